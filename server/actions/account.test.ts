@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../test-support.js'
+
+const ACTION = '/member/doaction.php?apptype=phone&dtype=json'
+const CODE_LOGIN = '/memberconnect/?apptype=phone&dtype=json'
+const MY = '/member/my/index.php'
+const MEMBER = '13800138000'
+const SALES = '13900139000'
+const NEWCOMER = '13700137000'
+const DEMO = 'kalvoro123'
+const MINUTE = 60_000
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const passwordLogin = (phone: string, password: string) =>
+  s.post(ACTION, { phone, password, enews: 'login', source: 'app' })
+const codeLogin = (phone: string, code: string) => s.post(CODE_LOGIN, { phone, code, enews: 'login', source: 'app' })
+const register = (fields: Partial<Record<'phone' | 'password' | 'nickname' | 'code', string>>) =>
+  s.post(ACTION, { phone: NEWCOMER, password: 'abc123', nickname: '新会员', code: '', ...fields, enews: 'register', source: 'app' })
+const baseInfo = (token?: string) =>
+  s.get(MY, { enews: 'baseInfo', dtype: 'json' }, token === undefined ? {} : { token })
+
+describe('password login', () => {
+  it('logs in and hands out the two headers, the token opening baseInfo', async () => {
+    const res = await passwordLogin(MEMBER, DEMO)
+    expect(res.body).toMatchObject({ code: 0, msg: '登录成功' })
+    expect(res.headers.token).toMatch(/^[\w-]{43}$/)
+    const userinfo = JSON.parse(Buffer.from(String(res.headers.userinfo), 'base64url').toString())
+    expect(userinfo).toEqual({ id: 1, nickname: '演示会员' })
+
+    const info = await baseInfo(String(res.headers.token))
+    expect(info.body).toMatchObject({ code: 0, data: { phone: MEMBER, nickname: '演示会员', orgId: 0 } })
+    const sales = await baseInfo(await s.login(SALES, DEMO))
+    expect(sales.body.data).toMatchObject({ nickname: '演示业务员', orgId: 1, orgName: 'Kalvoro演示机构' })
+  })
+
+  it.each([
+    ['wrong password', MEMBER, 'wrong999', '手机号或密码错误'],
+    ['unknown phone, same answer', '13600136000', DEMO, '手机号或密码错误'],
+    ['malformed phone', '12800138000', DEMO, '请输入正确的手机号'],
+    ['empty password', MEMBER, '', '密码不能为空'],
+  ])('refuses: %s', async (_case, phone, password, msg) => {
+    const res = await passwordLogin(phone, password)
+    expect(res.body).toEqual({ code: 1, msg })
+    expect(res.headers.token).toBeUndefined()
+  })
+
+  it('takes no password from the address', async () => {
+    const res = await s.get('/member/doaction.php', { phone: MEMBER, password: DEMO, enews: 'login' })
+    expect(res.body.code).toBe(1)
+    expect(res.headers.token).toBeUndefined()
+  })
+
+  it('locks password login for 15 minutes after 5 wrong tries, even for the right password', async () => {
+    for (let i = 1; i <= 4; i++) expect((await passwordLogin(MEMBER, `wrong${i}x`)).body.msg).toBe('手机号或密码错误')
+    expect((await passwordLogin(MEMBER, 'wrong5x')).body.msg).toBe('密码错误次数过多，请15分钟后再试')
+    s.clock.advance(10 * MINUTE)
+    expect((await passwordLogin(MEMBER, DEMO)).body).toEqual({ code: 1, msg: '密码错误次数过多，请5分钟后再试' })
+    // other phones are not affected
+    expect((await passwordLogin(SALES, DEMO)).body.code).toBe(0)
+    s.clock.advance(5 * MINUTE)
+    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(0)
+  })
+
+  it('forgets wrong tries after a right password or once the window has passed', async () => {
+    for (let i = 0; i < 4; i++) await passwordLogin(MEMBER, 'wrong1x')
+    await s.login(MEMBER, DEMO)
+    for (let i = 0; i < 4; i++) await passwordLogin(MEMBER, 'wrong1x')
+    s.clock.advance(15 * MINUTE)
+    expect((await passwordLogin(MEMBER, 'wrong1x')).body.msg).toBe('手机号或密码错误')
+    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(0)
+  })
+
+  it('lets no burst of parallel guesses past the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(MEMBER, 'wrong1x')))
+    const locked = answers.filter((a) => a.body.msg.startsWith('密码错误次数过多'))
+    expect(locked).toHaveLength(8)
+  })
+})
+
+describe('verification codes and code login', () => {
+  it('sends a six-digit code, logs in with it once, and no second time', async () => {
+    const code = await s.sendCode(MEMBER)
+    expect(code).toMatch(/^\d{6}$/)
+    const res = await codeLogin(MEMBER, code)
+    expect(res.body).toMatchObject({ code: 0, msg: '登录成功' })
+    expect(res.headers.token).toBeTruthy()
+    expect(res.headers.userinfo).toBeTruthy()
+    expect((await codeLogin(MEMBER, code)).body).toEqual({ code: 1, msg: '验证码错误或已过期' })
+  })
+
+  it('refuses a code after its five minutes', async () => {
+    const code = await s.sendCode(MEMBER)
+    s.clock.advance(5 * MINUTE)
+    expect((await codeLogin(MEMBER, code)).body.msg).toBe('验证码错误或已过期')
+  })
+
+  it('sends at most one code per phone per minute', async () => {
+    await s.sendCode(MEMBER)
+    s.clock.advance(59_000)
+    const again = await s.post('/member/doaction.php?apptype=phone', { phone: MEMBER, enews: 'verify' })
+    expect(again.body).toEqual({ code: 1, msg: '验证码发送过于频繁，请1秒后再试' })
+    expect(s.codesSentTo(MEMBER)).toHaveLength(1)
+    // another phone is not held up
+    await s.sendCode(SALES)
+    s.clock.advance(1_000)
+    const second = await s.sendCode(MEMBER)
+    expect(s.codesSentTo(MEMBER)).toHaveLength(2)
+    // only the newest code counts
+    const first = s.codesSentTo(MEMBER)[0]
+    if (first !== second) expect((await codeLogin(MEMBER, first)).body.code).toBe(1)
+    expect((await codeLogin(MEMBER, second)).body.code).toBe(0)
+  })
+
+  it('kills a code after five wrong tries', async () => {
+    const code = await s.sendCode(MEMBER)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 4; i++) await codeLogin(MEMBER, wrong)
+    expect((await codeLogin(MEMBER, code)).body.code).toBe(0)
+
+    s.clock.advance(MINUTE)
+    const next = await s.sendCode(MEMBER)
+    const miss = String((Number(next) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 5; i++) await codeLogin(MEMBER, miss)
+    expect((await codeLogin(MEMBER, next)).body.msg).toBe('验证码错误或已过期')
+  })
+
+  it('refuses an unregistered phone and keeps its code for registering', async () => {
+    const code = await s.sendCode(NEWCOMER)
+    expect((await codeLogin(NEWCOMER, code)).body).toEqual({ code: 1, msg: '该手机号未注册，请先注册' })
+    expect((await register({ code })).body.code).toBe(0)
+  })
+
+  it.each([
+    ['verify', { phone: '1380013800', enews: 'verify' }, '请输入正确的手机号'],
+    ['code login without code', { phone: MEMBER, code: '', enews: 'login' }, '请输入验证码'],
+  ])('checks the form: %s', async (_case, form, msg) => {
+    const path = form.enews === 'verify' ? '/member/doaction.php' : CODE_LOGIN
+    expect((await s.post(path, form)).body).toEqual({ code: 1, msg })
+  })
+})
+
+describe('registration', () => {
+  it('creates the account, logs it in, and refuses the phone a second time', async () => {
+    const res = await register({ code: await s.sendCode(NEWCOMER) })
+    expect(res.body).toMatchObject({ code: 0, msg: '注册成功' })
+    const info = await baseInfo(String(res.headers.token))
+    expect(info.body.data).toMatchObject({ phone: NEWCOMER, nickname: '新会员', orgId: 0 })
+    expect((await passwordLogin(NEWCOMER, 'abc123')).body.code).toBe(0)
+
+    s.clock.advance(MINUTE)
+    const again = await register({ code: await s.sendCode(NEWCOMER), nickname: '别人' })
+    expect(again.body).toEqual({ code: 1, msg: '该手机号已注册' })
+    expect(again.headers.token).toBeUndefined()
+  })
+
+  it.each([
+    ['weak password (digits only)', { password: '123456' }, '密码须为6-16位字母和数字组合'],
+    ['password too long', { password: 'abcdefgh12345678x' }, '密码须为6-16位字母和数字组合'],
+    ['empty nickname', { nickname: '  ' }, '昵称不能为空'],
+    ['wrong code', { code: '000000x' }, '验证码错误或已过期'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const code = await s.sendCode(NEWCOMER)
+    expect((await register({ code, ...fields })).body).toEqual({ code: 1, msg })
+  })
+
+  it('accepts a 16-character password', async () => {
+    const res = await register({ code: await s.sendCode(NEWCOMER), password: 'abcdefgh12345678' })
+    expect(res.body.code).toBe(0)
+  })
+})
+
+describe('password change (EditSafeInfo)', () => {
+  const change = (code: string, password: string, headers?: Record<string, string>) =>
+    s.post(ACTION, { phone: MEMBER, password, code, enews: 'EditSafeInfo', source: 'app' }, headers)
+
+  it('sets the new password without a login and ends the other logins', async () => {
+    const elsewhere = await s.login(MEMBER, DEMO)
+    const here = await s.login(MEMBER, DEMO)
+    const res = await change(await s.sendCode(MEMBER), 'newpass1', { token: here })
+    expect(res.body).toMatchObject({ code: 0, msg: '密码修改成功' })
+    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(1)
+    expect((await passwordLogin(MEMBER, 'newpass1')).body.code).toBe(0)
+    expect((await baseInfo(elsewhere)).body.code).toBe(3)
+    expect((await baseInfo(here)).body.code).toBe(0)
+  })
+
+  it('refuses a wrong code, a weak password and an unknown phone', async () => {
+    const code = await s.sendCode(MEMBER)
+    expect((await change('999999x', 'newpass1')).body.msg).toBe('验证码错误或已过期')
+    expect((await change(code, 'short')).body.msg).toBe('密码须为6-16位字母和数字组合')
+    const stranger = await s.sendCode(NEWCOMER)
+    const res = await s.post(ACTION, { phone: NEWCOMER, password: 'newpass1', code: stranger, enews: 'EditSafeInfo' })
+    expect(res.body.msg).toBe('该手机号未注册')
+    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(0)
+  })
+
+  it('lifts a password-login lock', async () => {
+    for (let i = 0; i < 5; i++) await passwordLogin(MEMBER, 'wrong1x')
+    await change(await s.sendCode(MEMBER), 'newpass1')
+    expect((await passwordLogin(MEMBER, 'newpass1')).body.code).toBe(0)
+  })
+})
+
+describe('login state', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('baseInfo with %s answers 3', async (_case, token) => {
+    expect((await baseInfo(token)).body).toEqual({ code: 3, msg: '请先登录' })
+  })
+
+  it('ends a login after its 30 days', async () => {
+    const token = await s.login(MEMBER, DEMO)
+    s.clock.advance(30 * 24 * 60 * MINUTE - 1)
+    expect((await baseInfo(token)).body.code).toBe(0)
+    s.clock.advance(1)
+    expect((await baseInfo(token)).body.code).toBe(3)
+  })
+
+  it('exit answers 3 and ends only the caller’s login', async () => {
+    const token = await s.login(MEMBER, DEMO)
+    const other = await s.login(MEMBER, DEMO)
+    const res = await s.get('/member/doaction.php', { dtype: 'json', enews: 'exit' }, { token })
+    expect(res.body).toEqual({ code: 3, msg: '退出成功' })
+    expect((await baseInfo(token)).body.code).toBe(3)
+    expect((await baseInfo(other)).body.code).toBe(0)
+    // without a login the answer is the same
+    expect((await s.get('/member/doaction.php', { dtype: 'json', enews: 'exit' })).body.code).toBe(3)
+  })
+
+  it('cancellation ends every login, bars the account and frees the phone', async () => {
+    const token = await s.login(MEMBER, DEMO)
+    const other = await s.login(MEMBER, DEMO)
+    const res = await s.get(MY, { enews: 'logout', dtype: 'json' }, { token })
+    expect(res.body).toEqual({ code: 0, msg: '账号已注销', data: null })
+    for (const t of [token, other]) expect((await baseInfo(t)).body.code).toBe(3)
+    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(1)
+    expect((await s.get(MY, { enews: 'logout' }, { token })).body.code).toBe(3)
+
+    const again = await register({ phone: MEMBER, code: await s.sendCode(MEMBER), nickname: '新的我' })
+    expect(again.body.code).toBe(0)
+    const info = await baseInfo(String(again.headers.token))
+    expect(info.body.data).toMatchObject({ phone: MEMBER, nickname: '新的我' })
+    expect((info.body.data as { id: number }).id).not.toBe(1)
+  })
+})

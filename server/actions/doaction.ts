@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { hashPassword, verifyPassword } from '../services/passwords.js'
+import type { ActionContext } from '../lib/context.js'
+import { sendLogin, tokenOf } from '../lib/context.js'
+import { CODE_NO_LOGIN, ok, Refusal, refuse, type Envelope } from '../lib/envelope.js'
+import { readParams, type Params } from '../lib/params.js'
+import { nicknameProblem, passwordProblem, phoneProblem } from '../lib/rules.js'
+
+export const CODE_MSG = '验证码错误或已过期'
+
+export function lockMsg(ms: number): string {
+  return `密码错误次数过多，请${Math.ceil(ms / 60000)}分钟后再试`
+}
+
+/** Passwords and codes only in a form body, never in an address that proxies and logs keep. */
+export function requirePost(request: FastifyRequest): void {
+  if (request.method !== 'POST') throw new Refusal('请使用POST方式提交')
+}
+
+/** The checks every code-carrying form shares: a well-formed phone and a code. */
+export function phoneAndCode(p: Params): { phone: string; code: string } {
+  const phone = (p.phone ?? '').trim()
+  const problem = phoneProblem(phone)
+  if (problem) throw new Refusal(problem)
+  const code = (p.code ?? '').trim()
+  if (!code) throw new Refusal('请输入验证码')
+  return { phone, code }
+}
+
+async function login(ctx: ActionContext, p: Params, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  requirePost(request)
+  const phone = (p.phone ?? '').trim()
+  const problem = phoneProblem(phone)
+  if (problem) return refuse(problem)
+  const password = p.password ?? ''
+  if (!password) return refuse('密码不能为空')
+
+  const attempt = ctx.throttle.attempt(phone)
+  if (!attempt.allowed) return refuse(lockMsg(attempt.lockedFor))
+  const member = ctx.members.findActiveByPhone(phone)
+  // an unknown phone costs the same hashing time and gets the same answer as a wrong password
+  const right = password.length <= 64 && (await verifyPassword(password, member?.passwordHash))
+  if (!right || !member) {
+    const lock = attempt.last ? ctx.throttle.lockedFor(phone) : 0
+    return refuse(lock > 0 ? lockMsg(lock) : '手机号或密码错误')
+  }
+  ctx.throttle.clear(phone)
+  sendLogin(reply, ctx.sessions.issue(member.id))
+  return ok(null, '登录成功')
+}
+
+async function register(ctx: ActionContext, p: Params, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  requirePost(request)
+  const { phone, code } = phoneAndCode(p)
+  const nickname = (p.nickname ?? '').trim()
+  const problem = nicknameProblem(nickname) ?? passwordProblem(p.password)
+  if (problem) return refuse(problem)
+  // the code first: only the phone's owner learns whether it is registered
+  const check = ctx.sms.check(phone, code)
+  if (!check.ok) return refuse(CODE_MSG)
+  if (ctx.members.findActiveByPhone(phone)) return refuse('该手机号已注册')
+
+  const hash = await hashPassword(p.password)
+  const member = ctx.db.transaction(() => {
+    if (!check.consume()) throw new Refusal(CODE_MSG)
+    const created = ctx.members.create(phone, hash, nickname)
+    if (!created) throw new Refusal('该手机号已注册')
+    return created
+  })()
+  sendLogin(reply, ctx.sessions.issue(member.id))
+  return ok(null, '注册成功')
+}
+
+async function editSafeInfo(ctx: ActionContext, p: Params, request: FastifyRequest): Promise<Envelope> {
+  requirePost(request)
+  const { phone, code } = phoneAndCode(p)
+  const problem = passwordProblem(p.password)
+  if (problem) return refuse(problem)
+  const check = ctx.sms.check(phone, code)
+  if (!check.ok) return refuse(CODE_MSG)
+  const member = ctx.members.findActiveByPhone(phone)
+  if (!member) return refuse('该手机号未注册')
+
+  const hash = await hashPassword(p.password)
+  ctx.db.transaction(() => {
+    if (!check.consume()) throw new Refusal(CODE_MSG)
+    ctx.members.setPassword(member.id, hash)
+    // whoever knew the old password is logged out; the caller's own login on this device stays
+    ctx.sessions.endAll(member.id, tokenOf(request))
+    ctx.throttle.clear(phone)
+  })()
+  return ok(null, '密码修改成功')
+}
+
+function verify(ctx: ActionContext, p: Params): Envelope {
+  const phone = (p.phone ?? '').trim()
+  const problem = phoneProblem(phone)
+  if (problem) return refuse(problem)
+  const sent = ctx.sms.send(phone)
+  if (!sent.ok) return refuse(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+  return ok(null, '验证码已发送')
+}
+
+/** Logging out is answered with code 3 in every case, so the app drops its token by the usual rule. */
+function exit(ctx: ActionContext, request: FastifyRequest): Envelope {
+  ctx.sessions.end(tokenOf(request))
+  return refuse('退出成功', CODE_NO_LOGIN)
+}
+
+export function registerDoaction(app: FastifyInstance, ctx: ActionContext): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/member/doaction.php',
+    handler: async (request, reply) => {
+      const p = readParams(request)
+      switch (p.enews) {
+        case 'login':
+          return login(ctx, p, request, reply)
+        case 'register':
+          return register(ctx, p, request, reply)
+        case 'EditSafeInfo':
+          return editSafeInfo(ctx, p, request)
+        case 'verify':
+          return verify(ctx, p)
+        case 'exit':
+          return exit(ctx, request)
+        default:
+          return refuse('未知的操作')
+      }
+    },
+  })
+}

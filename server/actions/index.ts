@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { ActionContext } from '../lib/context.js'
+import { registerAppVersion } from './app-version.js'
+import { registerDoaction } from './doaction.js'
+import { registerGetBanner } from './get-banner.js'
+import { registerMemberconnect } from './memberconnect.js'
+import { registerMyIndex } from './my-index.js'
+
+/** One module per server path; new paths are added to this list. */
+export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
+  registerDoaction,
+  registerMemberconnect,
+  registerMyIndex,
+  registerGetBanner,
+  registerAppVersion,
+]

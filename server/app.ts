@@ -1,0 +1,100 @@
+import { existsSync, statSync } from 'node:fs'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { actionModules } from './actions/index.js'
+import type { Db } from './db/index.js'
+import { makeRequireMember, type ActionContext } from './lib/context.js'
+import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
+import { systemClock, type Clock } from './services/clock.js'
+import { createServices } from './services/index.js'
+import type { LogLevel, Settings } from './settings.js'
+
+export interface ServerDeps {
+  db: Db
+  settings: Settings
+  clock?: Clock
+  /** false: no logging at all; otherwise the level (default: the LOG_LEVEL setting). */
+  logger?: false | LogLevel
+  /** Where log lines go (default: standard output); tests read them back. */
+  logStream?: { write(line: string): void }
+}
+
+function isFolder(path: string): boolean {
+  return existsSync(path) && statSync(path).isDirectory()
+}
+
+/** Log lines carry the path without its query, and never a login header or a form field. */
+function loggerOptions(level: LogLevel, stream: ServerDeps['logStream']): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.token',
+        'req.headers.userinfo',
+        'req.headers.cookie',
+        'req.headers.authorization',
+        'res.headers.token',
+        'res.headers.userinfo',
+        'req.body',
+        'body',
+      ],
+      censor: '[hidden]',
+    },
+    serializers: {
+      req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+    },
+  }
+}
+
+export function buildServer(deps: ServerDeps): FastifyInstance {
+  const { db, settings } = deps
+  const clock = deps.clock ?? systemClock
+  const level = deps.logger ?? settings.LOG_LEVEL
+  const app = Fastify({ logger: level === false ? false : loggerOptions(level, deps.logStream) })
+
+  const services = createServices(db, settings, clock)
+  const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
+
+  app.register(formbody)
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send({ code: error.code, msg: error.message })
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ code: CODE_REFUSED, msg: '请求无效' })
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed')
+    return reply.status(500).send({ code: CODE_SERVER_FAULT, msg: '服务器错误' })
+  })
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  for (const register of actionModules) register(app, ctx)
+
+  const serveClient = isFolder(settings.STATIC_DIR)
+  if (serveClient) app.register(fastifyStatic, { root: settings.STATIC_DIR, prefix: '/', dotfiles: 'ignore' })
+  if (isFolder(settings.UPLOAD_DIR)) {
+    app.register(fastifyStatic, { root: settings.UPLOAD_DIR, prefix: '/upload/', decorateReply: false, dotfiles: 'ignore' })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+    const wantsPage =
+      serveClient &&
+      request.method === 'GET' &&
+      !lastSegment.includes('.') &&
+      !path.startsWith('/member') &&
+      !path.startsWith('/upload/') &&
+      (request.headers.accept ?? '').includes('text/html')
+    // deep links into the single-page client get its start page
+    if (wantsPage && existsSync(`${settings.STATIC_DIR}/index.html`)) return reply.sendFile('index.html')
+    return reply.status(404).send({ code: 404, msg: '接口不存在' })
+  })
+
+  return app
+}

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrate, openDatabase, seed } from './index.js'
+import { migrations } from './migrations/index.js'
+import { seedSteps, type SeedStep } from './seed/index.js'
+
+const ctx = { demoPassword: 'kalvoro123', now: 1 }
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kalvoro-db-'))
+})
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('openDatabase', () => {
+  it('creates the folder, migrates, seeds once, and keeps data across restarts', () => {
+    const file = join(dir, 'nested', 'kalvoro.db')
+    const first = openDatabase(file, { seed: ctx })
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(count(first, 'members')).toBe(2)
+    first.prepare("UPDATE members SET nickname = 'changed' WHERE id = 1").run()
+    first.close()
+
+    const again = openDatabase(file, { seed: ctx })
+    expect(count(again, 'members')).toBe(2)
+    expect(again.prepare('SELECT nickname FROM members WHERE id = 1').get()).toEqual({ nickname: 'changed' })
+    const versions = again.prepare('SELECT version FROM schema_version ORDER BY version').all()
+    expect(versions).toEqual(migrations.map((m) => ({ version: m.version })))
+    again.close()
+  })
+
+  it('leaves a database without seed empty, also on later starts', () => {
+    const file = join(dir, 'plain.db')
+    openDatabase(file).close()
+    const db = openDatabase(file, { seed: ctx })
+    expect(count(db, 'members')).toBe(0)
+    db.close()
+  })
+
+  it('applies a migration added later, and hands new seed steps to demo databases only', () => {
+    const demo = openDatabase(':memory:', { seed: ctx })
+    const plain = openDatabase(':memory:')
+    const later = [...migrations, { version: 99, name: 'kits', up: (db: typeof demo) => db.exec('CREATE TABLE kits (code TEXT)') }]
+    const step: SeedStep = { name: 'kits', run: (db) => db.exec("INSERT INTO kits VALUES ('K1')") }
+    for (const db of [demo, plain]) {
+      expect(migrate(db, later)).toBe(false)
+      seed(db, false, [...seedSteps, step], ctx)
+      seed(db, false, [...seedSteps, step], ctx)
+    }
+    expect(count(demo, 'kits')).toBe(1)
+    expect(count(plain, 'kits')).toBe(0)
+    demo.close()
+    plain.close()
+  })
+
+  it('refuses a database newer than the server, and a failed migration leaves no trace', () => {
+    const db = openDatabase(':memory:')
+    db.prepare("INSERT INTO schema_version VALUES (1000, 'future', 0)").run()
+    expect(() => migrate(db, migrations)).toThrow(/newer than this server/)
+
+    const fresh = openDatabase(':memory:')
+    const bad = [...migrations, { version: 99, name: 'bad', up: (d: typeof db) => d.exec('CREATE TABLE half (x); SELECT nope FROM nowhere') }]
+    expect(() => migrate(fresh, bad)).toThrow()
+    expect(fresh.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
+    expect(fresh.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: migrations.at(-1)?.version })
+    db.close()
+    fresh.close()
+  })
+})

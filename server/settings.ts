@@ -1,0 +1,97 @@
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The project folder (the parent of server/); relative paths in the settings are taken from here. */
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+export interface Settings {
+  PORT: number
+  HOST: string
+  /** Absolute path of the SQLite file, or ":memory:". */
+  DB_PATH: string
+  /** Absolute path of the text-message outbox (one JSON line per message). */
+  SMS_OUTBOX: string
+  DEMO_PASSWORD: string
+  DEMO_SEED: boolean
+  STATIC_DIR: string
+  UPLOAD_DIR: string
+  TOKEN_TTL_DAYS: number
+  /** Origin used in picture addresses; empty: taken from the request's Host. */
+  PUBLIC_ORIGIN: string
+  LOG_LEVEL: LogLevel
+  APP_VERSION_NO: number
+  APP_VERSION_NAME: string
+  APP_VERSION_NOTES: string
+  APP_PACKAGE_TYPE: string
+  APP_IOS_URL: string
+  APP_ANDROID_URL: string
+}
+
+type Env = Record<string, string | undefined>
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (/^(1|true|yes|on)$/i.test(raw)) return true
+  if (/^(0|false|no|off)$/i.test(raw)) return false
+  throw new Error(`Setting ${name} must be on or off (1/0), got "${raw}"`)
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value === ':memory:') return value
+  return isAbsolute(value) ? value : resolve(projectRoot, value)
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const logLevel = text(env, 'LOG_LEVEL', 'warn') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  }
+  const origin = text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '')
+  if (origin !== '' && !/^https?:\/\/[^/\s]+$/.test(origin)) {
+    throw new Error(`Setting PUBLIC_ORIGIN must be a scheme and host such as https://gene.example.com, got "${origin}"`)
+  }
+  return {
+    PORT: whole(env, 'PORT', 8080, 0, 65535),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DB_PATH: path(env, 'DB_PATH', 'data/kalvoro.db'),
+    SMS_OUTBOX: path(env, 'SMS_OUTBOX', 'data/sms-outbox.jsonl'),
+    DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'kalvoro123'),
+    DEMO_SEED: flag(env, 'DEMO_SEED', true),
+    STATIC_DIR: path(env, 'STATIC_DIR', 'dist'),
+    UPLOAD_DIR: path(env, 'UPLOAD_DIR', 'server/upload'),
+    TOKEN_TTL_DAYS: whole(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    PUBLIC_ORIGIN: origin,
+    LOG_LEVEL: logLevel,
+    APP_VERSION_NO: whole(env, 'APP_VERSION_NO', 307, 0, Number.MAX_SAFE_INTEGER),
+    APP_VERSION_NAME: text(env, 'APP_VERSION_NAME', '3.0.7'),
+    APP_VERSION_NOTES: text(
+      env,
+      'APP_VERSION_NOTES',
+      '1. 全新首页与产品展示<br>2. 报告下载与查看更流畅<br/>3. 修复已知问题，提升稳定性',
+    ),
+    APP_PACKAGE_TYPE: text(env, 'APP_PACKAGE_TYPE', '0'),
+    APP_IOS_URL: text(env, 'APP_IOS_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+    APP_ANDROID_URL: text(env, 'APP_ANDROID_URL', 'https://download.kalvoro.example/app/kalvoro-gene-3.0.7.apk'),
+  }
+}

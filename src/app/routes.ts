@@ -1,0 +1,96 @@
+// The registry of every screen with its window settings. A screen's model and
+// view are found by its path (pagesA/salivaBox/scanCode -> .ts + .vue) and are
+// loaded only when the screen first opens.
+import type { Component } from 'vue'
+import type { ScreenFactory } from './screen'
+
+export interface RouteDef {
+  path: string
+  /** navigation-bar title; '' for an empty one */
+  title: string
+  pullDown?: boolean
+  /** navigation-bar background and text colour */
+  bar?: { background: string; text: 'white' | 'black' }
+  /** window background, seen when content is pulled beyond its edge */
+  window?: string
+  tab?: boolean
+  /** the screen draws its own header below the status bar */
+  ownHeader?: boolean
+  /** no bar, transparent window, fade-in: the update dialog */
+  dialog?: boolean
+}
+
+const blue = { background: '#8bbfef', text: 'white' } as const
+
+export const UPDATE_DIALOG_PATH = 'components/updateDialog/index'
+
+export const RouteTable: readonly RouteDef[] = [
+  { path: 'pages/index/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true },
+  { path: 'pages/report/index', title: '示例报告', pullDown: true, tab: true },
+  { path: 'pages/my/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true },
+  { path: 'pages/my/personal', title: '个人信息' },
+  { path: UPDATE_DIALOG_PATH, title: '', window: 'transparent', dialog: true },
+  { path: 'pagesA/example_report/category', title: '' },
+  { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
+  { path: 'pagesA/index/sample-video', title: '采样教学' },
+  { path: 'pagesA/login/register', title: '注册', ownHeader: true },
+  { path: 'pagesA/login/login', title: '登录', ownHeader: true },
+  { path: 'pagesA/login/passChange', title: '修改密码', ownHeader: true },
+  { path: 'pagesA/set/index', title: '设置', pullDown: true },
+  { path: 'pagesA/set/agreement', title: '设置' },
+  { path: 'pagesA/organization/index', title: '机构', pullDown: true },
+  { path: 'pagesA/salivaBox/scanCode', title: '绑定' },
+  { path: 'pagesA/salivaBox/bindSuccess', title: '绑定成功' },
+  { path: 'pagesA/salivaBox/bindSalivaBox', title: '绑定信息' },
+  { path: 'pagesA/salivaBox/sendBack', title: '回寄' },
+  { path: 'pagesA/salivaBox/sendBackConfirm', title: '回寄' },
+  { path: 'pagesA/salivaBox/detail', title: '我的唾液试剂盒' },
+  { path: 'pagesA/salivaBox/index', title: '我的唾液试剂盒', pullDown: true },
+  { path: 'pagesA/survey/question/questionnaire', title: '问卷调查' },
+  { path: 'pagesA/survey/question/userInfo', title: '个人信息' },
+  { path: 'pagesA/survey/question/index', title: '问卷调查' },
+  { path: 'pagesA/mine/sales/apply', title: '业务员申请' },
+  { path: 'pagesA/mine/sales/placeOrder', title: '下单服务' },
+  { path: 'pagesA/mine/sales/order', title: '订单列表', pullDown: true },
+  { path: 'pagesA/mine/sales/orderDetail', title: '订单详情', bar: { background: '#8bbfef', text: 'black' } },
+  { path: 'pagesA/mine/sales/product', title: '商品' },
+  { path: 'pagesA/mine/sales/paySuccess', title: '支付成功', pullDown: true },
+  { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
+  { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-second', title: '', bar: blue, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
+  { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: { background: '#ffa173', text: 'white' }, window: '#ffa173' },
+  { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true },
+  { path: 'pagesB/report/scheme', title: '精准护肤管理方案' },
+  { path: 'pagesB/report/detailFile', title: '检测报告' },
+  { path: 'pagesB/report/index', title: '检测报告', pullDown: true },
+  { path: 'pagesB/product/index', title: '产品详情' },
+]
+
+const byPath = new Map(RouteTable.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path)
+}
+
+export const TAB_PATHS = RouteTable.filter((r) => r.tab).map((r) => r.path)
+
+type ModelModule = { default: ScreenFactory }
+type ViewModule = { default: Component }
+
+const models = import.meta.glob<ModelModule>([
+  '../pages/**/*.ts', '../pagesA/**/*.ts', '../pagesB/**/*.ts', '../components/updateDialog/*.ts',
+  '!../**/*.test.ts',
+])
+const views = import.meta.glob<ViewModule>([
+  '../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '../components/updateDialog/*.vue',
+])
+
+export function modelLoader(path: string): (() => Promise<ModelModule>) | undefined {
+  return models[`../${path}.ts`]
+}
+
+export function viewLoader(path: string): (() => Promise<ViewModule>) | undefined {
+  return views[`../${path}.vue`]
+}

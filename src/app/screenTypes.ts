@@ -1,0 +1,4 @@
+import type { ScreenFactory } from './screen'
+
+/** The model type a view binds to, from the screen's factory. */
+export type ScreenModel<F> = F extends ScreenFactory<infer T> ? T : never

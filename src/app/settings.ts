@@ -1,0 +1,45 @@
+// Every setting of the client in one place. Build-time values come from
+// import.meta.env (VITE_*), everything else is fixed app configuration.
+const env: Partial<ImportMetaEnv> = (import.meta as { env?: ImportMetaEnv }).env ?? {}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const settings = {
+  appName: 'Kalvoro基因',
+  versionName: '3.0.7',
+  versionCode: 307,
+  entryPage: 'pages/index/index',
+  urlScheme: 'kalvoro-gene',
+  cameraUsageText: '扫描二维码绑定唾液盒',
+  networkTimeout: 60000,
+  /** Origin of the member server; empty means the page's own origin. */
+  baseUrl: pick(env.VITE_BASE_URL, ''),
+  /** Origin of the app's web host (videos, universal links); empty means the page's own origin. */
+  webHost: pick(env.VITE_WEB_HOST, ''),
+  wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wx0000000000kalvoro'),
+  get universalLink(): string {
+    return `${this.webHost}/ulink/`
+  },
+  servicePhone: pick(env.VITE_SERVICE_PHONE, '400-800-2026'),
+  filingNumber: pick(env.VITE_FILING_NUMBER, '浙ICP备2026000307号-3A'),
+  filingSite: pick(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
+  returnAddress: pick(env.VITE_RETURN_ADDRESS, '浙江省杭州市余杭区文一西路1001号 Kalvoro基因实验室 样本接收组 0571-88886666'),
+  schemePicFolder: pick(env.VITE_SCHEME_PIC_FOLDER, '/upload/scheme/'),
+  maker: {
+    name: pick(env.VITE_MAKER_NAME, '杭州卡沃罗基因科技有限公司'),
+    address: pick(env.VITE_MAKER_ADDRESS, '浙江省杭州市余杭区文一西路1001号'),
+    email: pick(env.VITE_MAKER_EMAIL, 'service@kalvoro.example'),
+    phone: pick(env.VITE_MAKER_PHONE, '400-800-2026'),
+  },
+  tabBar: {
+    height: 50,
+    background: '#f9f9f9',
+    borderColor: 'rgba(0, 0, 0, 0.4)',
+    color: '#a5abb4',
+    selectedColor: '#0076ff',
+  },
+} as const
+
+export type Settings = typeof settings

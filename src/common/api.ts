@@ -1,0 +1,58 @@
+// One typed function per member server action, so a screen calls
+// api.sample.verifyCode(code) rather than spelling addresses.
+import { http, type Envelope, type Params } from './http'
+
+export interface UserRecord {
+  id?: number
+  phone?: string
+  nickname?: string
+  orgId?: number | string | null
+  [field: string]: unknown
+}
+
+const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
+
+const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
+  http<T>({ url, method: 'GET', data, showLoading })
+const post = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
+  http<T>({ url, method: 'POST', data, showLoading })
+
+export const api = {
+  account: {
+    login: (phone: string, password: string) =>
+      post(DOACTION, { phone, password, enews: 'login', source: 'app' }),
+    codeLogin: (phone: string, code: string) =>
+      post('/memberconnect/?apptype=phone&dtype=json', { phone, code, enews: 'login', source: 'app' }),
+    register: (fields: { phone: string; password: string; nickname: string; code: string }) =>
+      post(DOACTION, { ...fields, enews: 'register', source: 'app' }),
+    editSafeInfo: (fields: { phone: string; password: string; code: string }) =>
+      post(DOACTION, { ...fields, enews: 'EditSafeInfo', source: 'app' }),
+    /** the login screen sends it with the phone query; registration and password change without */
+    verify: (phone: string, withQuery: boolean) =>
+      post(withQuery ? '/member/doaction.php?apptype=phone' : '/member/doaction.php', { phone, enews: 'verify' }),
+    exit: () => get('/member/doaction.php?dtype=json', { enews: 'exit' }),
+    baseInfo: () => get<UserRecord>('/member/my/index.php?enews=baseInfo&dtype=json'),
+    cancelAccount: () => get('/member/my/index.php?enews=logout&dtype=json'),
+  },
+  banner: {
+    list: (enews: 'banner1' | 'banner2' | 'content') => get<unknown>('/member/my/get_banner.php?dtype=json', { enews }),
+  },
+  sample: {
+    verifyCode: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'verifyCode' }),
+    isWaybill: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'isWaybill' }),
+    bindCode: (data: Params) => post('/member/my/sample.php?dtype=json', { ...data, enews: 'bindCode' }),
+    list: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'List' }),
+  },
+  express: {
+    request: (data: Params) => post('/member/my/callExpressRequestp.php?dtype=json', data),
+  },
+  orgList: {
+    add: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'add' }),
+    list: (data: Params) => get('/member/my/Org_List.php?dtype=json', { ...data, enews: 'List' }),
+    product: (data: Params) => get('/member/my/Org_List.php?dtype=json', { ...data, enews: 'product' }),
+    update: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'update' }),
+  },
+  appVersion: () => get('/member/my/app_version.php?dtype=json'),
+}
+
+export type Api = typeof api

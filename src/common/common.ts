@@ -1,0 +1,251 @@
+// The utility set every screen reaches as `utils`: messages, input rules,
+// report-file cache, dialling, the version check and WeChat Pay.
+import { platform } from '../platform'
+import type { WechatPayParams } from '../platform'
+import { navigator } from '../app/navigation'
+import { UPDATE_DIALOG_PATH } from '../app/routes'
+import { buildTarget } from '../app/screen'
+import { settings } from '../app/settings'
+import { http, type Params } from './http'
+
+export interface ProgressRecord {
+  downLoadPercent: number
+  progressStatus?: 'hide'
+}
+export type ProgressCallback = (progress: ProgressRecord) => void
+
+export interface VersionRecord {
+  version_no: number | string
+  version_name: string
+  notes: string
+  package_type: string | number
+  ios_url: string
+  android_url: string
+}
+
+export interface UpdateRecord {
+  describe: string
+  edition_url: string
+  package_type: string | number
+  edition_number: number
+  edition_name: string
+  edition_force: 0
+  edition_issue: 1
+  edition_silence: 0
+}
+
+export interface PayOutcome {
+  status: 'success' | 'fail'
+}
+export type PayCallback = (outcome: PayOutcome) => void
+
+function toast(title: string, duration?: number): void {
+  platform().ui.toast({ title, icon: 'none', duration })
+}
+
+function showLoading(title = '加载中', _mask = true): void {
+  // touches are always blocked while the indicator shows
+  platform().ui.showLoading({ title, mask: true })
+}
+
+function hideLoading(): void {
+  platform().ui.hideLoading()
+}
+
+const PHONE_RULE = /^1[3-9]\d{9}$/
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
+
+function phoneCheck(phone: string | undefined | null): boolean {
+  if (typeof phone === 'string' && PHONE_RULE.test(phone)) return true
+  toast('请输入正确的手机号', 2000)
+  return false
+}
+
+function passwordCheck(password: string | undefined | null): boolean {
+  if (password === undefined || password === null || password === '') {
+    toast('密码不能为空', 2000)
+    return false
+  }
+  if (PASSWORD_RULE.test(password)) return true
+  // the message says 6-15 while the rule takes up to 16: both as the product defines them
+  toast('请输入6-15位数字字母组合密码', 2000)
+  return false
+}
+
+function decodeHtml(text: string | undefined | null): string {
+  if (text === undefined || text === null) return ''
+  return String(text)
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"')
+}
+
+/** Release notes come with <br> tags; the update dialog shows plain lines. */
+function replaceBr(notes: string | undefined | null): string {
+  if (!notes) return ''
+  return String(notes).replace(/<br\s*\/?>/gi, '\n')
+}
+
+function isObjectEmpty(record: object | undefined | null): boolean {
+  return !record || Object.keys(record).length === 0
+}
+
+function goback(): void {
+  void navigator.back(1)
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+async function openFile(url: string, key: string, onProgress: ProgressCallback): Promise<void> {
+  if (!url) {
+    toast('暂无可下载文件，请稍后再试')
+    return
+  }
+  const p = platform()
+  const cached = p.storage.get(key)
+  if (typeof cached === 'string' && cached !== '') {
+    try {
+      await p.openDocument(cached, { showMenu: true })
+      return
+    } catch {
+      toast('文件打开失败，正在重新下载')
+    }
+  }
+  await downLoadFile(url, key, onProgress)
+}
+
+async function downLoadFile(url: string, key: string, onProgress: ProgressCallback): Promise<void> {
+  const p = platform()
+  let result
+  try {
+    result = await p.download(url, {
+      timeout: settings.networkTimeout,
+      onProgress: (percent) => onProgress({ downLoadPercent: Math.max(0, Math.min(100, Math.round(percent))) }),
+    })
+  } catch {
+    toast('报告下载失败，请重试')
+    onProgress({ downLoadPercent: 0 })
+    return
+  }
+  if (result.status !== 200) {
+    toast('报告下载失败，请重试')
+    return
+  }
+  let savedPath: string
+  try {
+    savedPath = await p.files.save(result.tempFile)
+  } catch {
+    toast('文件保存失败，请重试')
+    return
+  }
+  p.storage.set(key, savedPath)
+  try {
+    await p.openDocument(savedPath, { showMenu: true })
+  } catch {
+    return
+  }
+  await delay(500)
+  onProgress({ downLoadPercent: 0, progressStatus: 'hide' })
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await platform().clipboard.setText(String(text ?? ''))
+  } catch {
+    toast('复制失败，请重试')
+    return
+  }
+  toast('复制成功', 500)
+}
+
+async function makePhoneCall(phoneNumber: string): Promise<void> {
+  const p = platform()
+  const granted = await p.permission
+    .request({ kind: 'phone', title: '需要拨打电话权限', message: '请手动开启拨打电话权限' })
+    .catch(() => false)
+  if (!granted) return
+  try {
+    await p.dial(String(phoneNumber))
+  } catch {
+    toast('电话拨打失败，请重试')
+  }
+}
+
+/** The installed number: the version name without its dots, "3.0.7" -> 307. */
+function installedNumber(versionName: string): number {
+  return Number(versionName.replace(/\./g, ''))
+}
+
+async function appUpdate(mode: string, _callback?: () => void): Promise<void> {
+  let answer
+  try {
+    answer = await http<VersionRecord>({ url: '/member/my/app_version.php?dtype=json' })
+  } catch {
+    return
+  }
+  const record = answer.resultData
+  if (answer.code !== 0 || !record || typeof record !== 'object') {
+    if (mode === 'set') toast('暂无可更新版本~')
+    return
+  }
+  const p = platform()
+  if (Number(record.version_no) <= installedNumber(p.system.versionName())) {
+    if (mode === 'set') toast('已是最新版本~')
+    return
+  }
+  const update: UpdateRecord = {
+    describe: replaceBr(record.notes),
+    edition_url: p.system.osName() === 'ios' ? record.ios_url : record.android_url,
+    package_type: record.package_type,
+    edition_number: Number(record.version_no),
+    edition_name: record.version_name,
+    edition_force: 0,
+    edition_issue: 1,
+    edition_silence: 0,
+  }
+  await navigator.open(buildTarget(UPDATE_DIALOG_PATH, { obj: update }))
+}
+
+async function getPayData(params: Params, callback: PayCallback): Promise<void> {
+  let answer
+  try {
+    answer = await http<WechatPayParams>({ url: '/member/org/order.php?enews=order_pay', data: params })
+  } catch {
+    return
+  }
+  if (answer.code === 0 && answer.data) await wxPay(answer.data, callback)
+}
+
+async function wxPay(params: WechatPayParams, callback: PayCallback): Promise<void> {
+  const order: WechatPayParams = {
+    appid: params.appid,
+    noncestr: params.noncestr,
+    package: params.package,
+    partnerid: params.partnerid,
+    prepayid: params.prepayid,
+    timestamp: params.timestamp,
+    sign: params.sign,
+  }
+  try {
+    await platform().wechat.pay(order)
+  } catch {
+    toast('支付失败', 1000)
+    callback({ status: 'fail' })
+    return
+  }
+  callback({ status: 'success' })
+}
+
+export const utils = {
+  toast, showLoading, hideLoading,
+  phoneCheck, passwordCheck,
+  decodeHtml, replaceBr, isObjectEmpty,
+  goback,
+  openFile, downLoadFile,
+  copyText, makePhoneCall,
+  appUpdate,
+  getPayData, wxPay,
+}
+
+export type Utils = typeof utils

@@ -1,0 +1,13 @@
+// Keys of the values the app keeps on the device.
+export const TOKEN = 'token'
+export const USER_INFO = 'userInfo'
+export const REMEMBER = 'remember'
+export const PHONE = 'phone'
+/** name in the protected credential store, never in plain storage */
+export const PASSWORD = 'password'
+export const PUSH_REPORT = 'pushReport'
+
+/** "report-file-" + the file's index in the report's list + the report's id */
+export function reportFileKey(index: number, reportId: string | number): string {
+  return `report-file-${index}${reportId}`
+}

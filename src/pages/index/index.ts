@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { settle } from '../../common/http'
+
+export const entryButtons = [
+  { picture: '/static/image/index/index-btn-1.png', title: '示例报告', target: '/pagesB/wholeGenome/item-first' },
+  { picture: '/static/image/index/index-btn-2.png', title: '如何采样', target: '/pagesA/index/sample-video' },
+  { picture: '/static/image/index/index-btn-3.png', title: '我的样本', target: '/pagesA/salivaBox/index' },
+  { picture: '/static/image/index/index-btn-4.png', title: '绑定信息', target: '/pagesA/salivaBox/scanCode?type=bind' },
+] as const
+
+export const productTiles = [
+  { title: '肌肤12项基因检测', picture: '/static/image/index/product_1.jpg' },
+  { title: '儿童免疫力基因检测', picture: '/static/image/index/product_2.jpg' },
+  { title: 'HPV基因检测', picture: '/static/image/index/product_3.jpg' },
+  { title: '叶酸基因检测', picture: '/static/image/index/product_4.jpg' },
+] as const
+
+export default defineScreen((ctx) => {
+  const state = reactive({ banners: [] as string[] })
+
+  async function loadBanners() {
+    ctx.utils.showLoading()
+    const answer = await settle(ctx.api.banner.list('banner1'))
+    ctx.utils.hideLoading()
+    if (answer?.code === 0 && Array.isArray(answer.data)) {
+      state.banners = answer.data.filter((item): item is string => typeof item === 'string')
+    }
+  }
+
+  // a pull fetches nothing: the carousel is loaded once, the rest is fixed
+  ctx.onPullDownRefresh(() => ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000))
+
+  void loadBanners()
+
+  return {
+    state,
+    entryButtons,
+    productTiles,
+    openEntry: (target: string) => void ctx.nav.open(target),
+    openProduct: () => void ctx.nav.open('/pagesB/product/index'),
+  }
+})

@@ -1,0 +1,177 @@
+// The platform of the tests: every call is recorded, answers are scripted.
+import type {
+  ConfirmOptions, DownloadResult, FailureRecord, LoadingOptions, PermissionRequest, Platform,
+  RawResponse, RequestOptions, ScanResult, ToastOptions, WechatPayParams,
+} from '../types'
+
+export type RequestHandler = (request: RequestOptions) => RawResponse | Promise<RawResponse>
+
+export interface MemoryPlatform extends Platform {
+  log: {
+    toasts: ToastOptions[]
+    loading: Array<{ show: true; options: LoadingOptions } | { show: false }>
+    requests: RequestOptions[]
+    history: Array<{ address: string; depth: number }>
+    dialled: string[]
+    clipboard: string[]
+    opened: string[]
+    documents: string[]
+    permissions: PermissionRequest[]
+    payments: WechatPayParams[]
+    confirms: ConfirmOptions[]
+  }
+  /** whether a loading indicator shows now */
+  loadingShown(): boolean
+  /** the texts of all toasts so far */
+  toastTexts(): string[]
+  storageData: Map<string, unknown>
+  credentialData: Map<string, string>
+  script: {
+    request: RequestHandler
+    confirm: (options: ConfirmOptions) => boolean
+    permission: (request: PermissionRequest) => boolean
+    scan: () => Promise<ScanResult>
+    dial: (phone: string) => Promise<void>
+    download: (url: string, onProgress?: (percent: number) => void) => Promise<DownloadResult>
+    save: (tempFile: string) => Promise<string>
+    openDocument: (path: string) => Promise<void>
+    clipboard: (text: string) => Promise<void>
+    wechatLogin: () => Promise<{ code: string }>
+    wechatPay: (params: WechatPayParams) => Promise<void>
+    osName: string
+    versionName: string
+    statusBarHeight: number
+    initialAddress: string
+  }
+  /** the system back action, as a phone's back key */
+  pressBack(): void
+}
+
+export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
+  return { status, headers, body: JSON.stringify(body) }
+}
+
+export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord {
+  return { errMsg }
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const log: MemoryPlatform['log'] = {
+    toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [],
+  }
+  const storageData = new Map<string, unknown>()
+  const credentialData = new Map<string, string>()
+  const backHandlers = new Set<() => void>()
+  let loading = false
+
+  const script: MemoryPlatform['script'] = {
+    request: () => {
+      throw transportFailure('request:fail no handler')
+    },
+    confirm: () => true,
+    permission: () => true,
+    scan: () => Promise.reject(new Error('scan:fail cancel')),
+    dial: () => Promise.resolve(),
+    download: () => Promise.reject(transportFailure('downloadFile:fail')),
+    save: (tempFile) => Promise.resolve(`saved/${tempFile}`),
+    openDocument: () => Promise.resolve(),
+    clipboard: () => Promise.resolve(),
+    wechatLogin: () => Promise.resolve({ code: 'memory-code' }),
+    wechatPay: () => Promise.resolve(),
+    osName: 'android',
+    versionName: '3.0.7',
+    statusBarHeight: 20,
+    initialAddress: '',
+  }
+
+  const p: MemoryPlatform = {
+    log,
+    storageData,
+    credentialData,
+    script,
+    loadingShown: () => loading,
+    toastTexts: () => log.toasts.map((t) => t.title),
+    pressBack() {
+      for (const h of [...backHandlers]) h()
+    },
+    ui: {
+      toast(options) {
+        // a toast replaces a loading indicator, as on the phone
+        loading = false
+        log.toasts.push(options)
+      },
+      showLoading(options) {
+        loading = true
+        log.loading.push({ show: true, options })
+      },
+      hideLoading() {
+        loading = false
+        log.loading.push({ show: false })
+      },
+      confirm(options) {
+        log.confirms.push(options)
+        return Promise.resolve(script.confirm(options))
+      },
+    },
+    storage: {
+      get: (key) => (storageData.has(key) ? structuredClone(storageData.get(key)) : ''),
+      set: (key, value) => void storageData.set(key, structuredClone(value)),
+      remove: (key) => void storageData.delete(key),
+    },
+    credentials: {
+      get: (name) => Promise.resolve(credentialData.get(name) ?? ''),
+      set: (name, value) => Promise.resolve(void credentialData.set(name, value)),
+      remove: (name) => Promise.resolve(void credentialData.delete(name)),
+    },
+    async request(options) {
+      log.requests.push(options)
+      return script.request(options)
+    },
+    download: (url, options) => script.download(url, options.onProgress),
+    files: { save: (tempFile) => script.save(tempFile) },
+    async openDocument(path) {
+      log.documents.push(path)
+      return script.openDocument(path)
+    },
+    clipboard: {
+      async setText(text) {
+        await script.clipboard(text)
+        log.clipboard.push(text)
+      },
+    },
+    permission: {
+      request(request) {
+        log.permissions.push(request)
+        return Promise.resolve(script.permission(request))
+      },
+    },
+    async dial(phone) {
+      log.dialled.push(phone)
+      return script.dial(phone)
+    },
+    openUrl: (url) => void log.opened.push(url),
+    scanner: { scan: () => script.scan() },
+    system: {
+      versionName: () => script.versionName,
+      osName: () => script.osName,
+      statusBarHeight: () => script.statusBarHeight,
+    },
+    history: {
+      show: (address, depth) => void log.history.push({ address, depth }),
+      onBack(handler) {
+        backHandlers.add(handler)
+        return () => backHandlers.delete(handler)
+      },
+      initialAddress: () => script.initialAddress,
+    },
+    wechat: {
+      login: () => script.wechatLogin(),
+      async pay(params) {
+        log.payments.push(params)
+        return script.wechatPay(params)
+      },
+    },
+  }
+  return p
+}

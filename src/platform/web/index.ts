@@ -1,0 +1,32 @@
+// The browser platform.
+import type { Platform } from '../types'
+import { webUi } from './ui'
+import { webStorage } from './storage'
+import { webCredentials } from './credentials'
+import { webDownload, webRequest } from './request'
+import { saveFile } from './files'
+import { openDocument } from './documents'
+import { copyToClipboard, dial, webPermission, webSystem } from './device'
+import { createWebHistory } from './history'
+import { webWechat } from './wechat'
+import { scan } from './scanner'
+
+export function createWebPlatform(): Platform {
+  return {
+    ui: webUi,
+    storage: webStorage,
+    credentials: webCredentials,
+    request: webRequest,
+    download: webDownload,
+    files: { save: saveFile },
+    openDocument,
+    clipboard: { setText: copyToClipboard },
+    permission: webPermission,
+    dial,
+    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    scanner: { scan },
+    system: webSystem,
+    history: createWebHistory(),
+    wechat: webWechat,
+  }
+}

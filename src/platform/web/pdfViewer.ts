@@ -1,0 +1,88 @@
+// A full-screen PDF viewer on pdf.js with a share / save menu.
+import { createApp, h, onMounted, ref, shallowRef } from 'vue'
+import { ActionSheet, NavBar } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/nav-bar/style/index'
+import * as pdfjs from 'pdfjs-dist'
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
+
+export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; name: string }): Promise<void> {
+  const data = new Uint8Array(await blob.arrayBuffer())
+  // fails for a file that is not a readable PDF: the caller hears of it
+  const doc = await pdfjs.getDocument({ data }).promise
+  const host = document.createElement('div')
+  host.className = 'kv-pdf-viewer'
+  host.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#525659;display:flex;flex-direction:column'
+  document.body.appendChild(host)
+  const fileName = `${options.name}.pdf`
+
+  const app = createApp({
+    setup() {
+      const pages = ref<HTMLDivElement | null>(null)
+      const menu = ref(false)
+      const url = shallowRef(URL.createObjectURL(blob))
+      const close = () => {
+        URL.revokeObjectURL(url.value)
+        app.unmount()
+        host.remove()
+        void doc.destroy()
+      }
+      const actions = [
+        { name: '分享', key: 'share' },
+        { name: '保存到本机', key: 'save' },
+        { name: '用其他应用打开', key: 'open' },
+      ]
+      const onSelect = async (action: { key: string }) => {
+        menu.value = false
+        if (action.key === 'save') {
+          const a = document.createElement('a')
+          a.href = url.value
+          a.download = fileName
+          a.click()
+        } else if (action.key === 'open') {
+          window.open(url.value, '_blank', 'noopener')
+        } else if (action.key === 'share') {
+          const file = new File([blob], fileName, { type: 'application/pdf' })
+          if (navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file], title: fileName }).catch(() => undefined)
+          else window.open(url.value, '_blank', 'noopener')
+        }
+      }
+      onMounted(async () => {
+        const width = Math.min(window.innerWidth, 750)
+        for (let i = 1; i <= doc.numPages; i++) {
+          const page = await doc.getPage(i)
+          const base = page.getViewport({ scale: 1 })
+          const scale = (width / base.width) * (window.devicePixelRatio || 1)
+          const viewport = page.getViewport({ scale })
+          const canvas = document.createElement('canvas')
+          canvas.width = viewport.width
+          canvas.height = viewport.height
+          canvas.style.cssText = 'width:100%;display:block;margin:0 0 8px;background:#fff'
+          pages.value?.appendChild(canvas)
+          await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
+        }
+      })
+      return () => [
+        h(NavBar, {
+          title: '文件预览',
+          leftText: '关闭',
+          leftArrow: true,
+          rightText: options.showMenu ? '更多' : '',
+          onClickLeft: close,
+          onClickRight: () => (menu.value = options.showMenu),
+        }),
+        h('div', { ref: pages, style: 'flex:1;overflow:auto;-webkit-overflow-scrolling:touch' }),
+        h(ActionSheet, {
+          show: menu.value,
+          'onUpdate:show': (v: boolean) => (menu.value = v),
+          actions,
+          cancelText: '取消',
+          onSelect,
+        }),
+      ]
+    },
+  })
+  app.mount(host)
+}

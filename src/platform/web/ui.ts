@@ -1,0 +1,41 @@
+// Toast, loading indicator and confirm dialog on Vant's controls. The toast and
+// the loading indicator are separate layers: a toast replaces the indicator
+// (as on the phone), hiding the indicator leaves a toast alone.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
+import type { ConfirmOptions, LoadingOptions, Platform, ToastOptions } from '../types'
+
+allowMultipleToast(true)
+
+let loading: ToastWrapperInstance | null = null
+let message: ToastWrapperInstance | null = null
+
+function closeLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export const webUi: Platform['ui'] = {
+  toast(options: ToastOptions) {
+    closeLoading()
+    message?.close()
+    message = showToast({
+      message: options.title,
+      type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+      duration: options.duration ?? 1500,
+      forbidClick: false,
+      wordBreak: 'break-word',
+    })
+  },
+  showLoading(options: LoadingOptions) {
+    closeLoading()
+    loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+  },
+  hideLoading() {
+    closeLoading()
+  },
+  async confirm(options: ConfirmOptions) {
+    const { showConfirmDialog } = await import('./dialog')
+    return showConfirmDialog(options)
+  },
+}

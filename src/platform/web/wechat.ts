@@ -1,0 +1,35 @@
+// WeChat login and pay in the browser go to the stand-in server's sandbox:
+// a sheet asks the user to confirm, and the sandbox decides; nothing is
+// decided inside the app.
+import type { WechatPayParams } from '../types'
+import { settings } from '../../app/settings'
+
+async function confirmSheet(title: string, lines: string[], confirmText: string): Promise<boolean> {
+  const { showWechatSheet } = await import('./wechatSheet')
+  return showWechatSheet({ title, lines, confirmText })
+}
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${settings.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const answer = (await response.json()) as T & { ok?: boolean; msg?: string }
+  if (!response.ok || answer.ok === false) throw new Error(answer.msg ?? 'sandbox refused')
+  return answer
+}
+
+export const webWechat = {
+  async login(): Promise<{ code: string }> {
+    const ok = await confirmSheet('微信授权登录', [`${settings.appName} 申请获得你的微信身份信息`], '允许')
+    if (!ok) throw { errMsg: 'login:fail cancel' }
+    const { code } = await post<{ code: string }>('/sandbox/wechat/authorize', { appid: settings.wechatAppId })
+    return { code }
+  },
+  async pay(params: WechatPayParams): Promise<void> {
+    const ok = await confirmSheet('微信支付（沙箱）', [`商户单号 ${params.prepayid}`], '确认支付')
+    if (!ok) throw { errMsg: 'requestPayment:fail cancel' }
+    await post('/sandbox/wechat/pay', params)
+  },
+}

@@ -1,0 +1,66 @@
+// Opens screens through the real page stack on the memory platform.
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryPlatform, envelope, type MemoryPlatform, type RequestHandler } from '../../src/platform/memory'
+import { installApp } from '../../src/app/start'
+import { navigator, resetNavigation } from '../../src/app/navigation'
+import { resetEvents } from '../../src/app/events'
+import type { RawResponse, RequestOptions } from '../../src/platform'
+
+export interface Harness {
+  platform: MemoryPlatform
+  nav: typeof navigator
+  /** opens the target and gives the model of the screen on top */
+  open<T = Record<string, unknown>>(target: string): Promise<T>
+  top<T = Record<string, unknown>>(): T
+  /** the route paths of the page stack, bottom (current tab) first */
+  stackPaths(): string[]
+  /** lets pending requests and navigations settle */
+  flush(): Promise<void>
+}
+
+export function boot(handler?: RequestHandler): Harness {
+  const platform = createMemoryPlatform()
+  if (handler) platform.script.request = handler
+  resetNavigation()
+  resetEvents()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  installApp(platform, pinia)
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await navigator.settled()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+  return {
+    platform,
+    nav: navigator,
+    async open<T>(target: string) {
+      await navigator.open(target)
+      await flush()
+      return navigator.top()?.model as T
+    },
+    top<T>() {
+      return navigator.top()?.model as T
+    },
+    stackPaths() {
+      const tab = navigator.state.currentTab ? [navigator.state.currentTab] : []
+      return [...tab, ...navigator.state.stack.map((e) => e.path)]
+    },
+    flush,
+  }
+}
+
+/** A scripted server: answers by path (without query) and enews. */
+export function scripted(routes: Record<string, (request: RequestOptions, params: URLSearchParams) => RawResponse>): RequestHandler {
+  return (request) => {
+    const url = new URL(request.url, 'http://app.local')
+    const params = new URLSearchParams(url.search)
+    if (request.body) for (const [k, v] of new URLSearchParams(request.body)) params.set(k, v)
+    const key = `${url.pathname}#${params.get('enews') ?? ''}`
+    const route = routes[key] ?? routes[url.pathname]
+    if (!route) return envelope({ code: 404, msg: `no route ${key}` })
+    return route(request, params)
+  }
+}
+
+export { envelope }
