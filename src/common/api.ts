@@ -33,6 +33,7 @@ export const api = {
     exit: () => get('/member/doaction.php?dtype=json', { enews: 'exit' }),
     baseInfo: () => get<UserRecord>('/member/my/index.php?enews=baseInfo&dtype=json'),
     cancelAccount: () => get('/member/my/index.php?enews=logout&dtype=json'),
+    getAddress: () => get('/member/my/index.php?enews=getAddress&dtype=json'),
   },
   banner: {
     list: (enews: 'banner1' | 'banner2' | 'content') => get<unknown>('/member/my/get_banner.php?dtype=json', { enews }),
