@@ -88,3 +88,20 @@ describe('page stack', () => {
     expect(h.nav.state.stack.at(-1)?.title).toBe('产品详情')
   })
 })
+
+describe('a screen that cannot load', () => {
+  it('leaves the stack as it was, says so, and later operations still run', async () => {
+    const h = boot(() => envelope({ code: 0, data: [] }))
+    provideScreen('pagesA/index/sample-video', defineScreen(() => {
+      throw new Error('broken model')
+    }))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await h.nav.switchTab('/pages/index/index')
+    await h.open('/pagesA/index/sample-video')
+    expect(h.stackPaths()).toEqual(['pages/index/index'])
+    expect(h.platform.toastTexts()).toEqual(['页面加载失败，请重试'])
+    await h.open('/pagesA/login/login')
+    expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/login/login'])
+    error.mockRestore()
+  })
+})

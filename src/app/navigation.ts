@@ -59,10 +59,22 @@ export function provideScreen(path: string, factory: ScreenFactory): void {
   providedScreens.set(path, factory)
 }
 
-/** Operations run one after another, in the order they were asked for. */
-function enqueue<T>(operation: () => Promise<T> | T): Promise<T> {
-  const run = chain.then(operation, operation)
-  chain = run.catch(() => undefined)
+/**
+ * Operations run one after another, in the order they were asked for. A screen
+ * that cannot be loaded (its chunk failed to arrive, its model threw) leaves
+ * the stack as it was and says so.
+ */
+function enqueue(operation: () => Promise<void> | void): Promise<void> {
+  const guarded = async () => {
+    try {
+      await operation()
+    } catch (error) {
+      console.error('navigation failed', error)
+      platform().ui.toast({ title: '页面加载失败，请重试', icon: 'none' })
+    }
+  }
+  const run = chain.then(guarded)
+  chain = run
   return run
 }
 
@@ -110,7 +122,14 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   const loadView = typeof window === 'undefined' ? undefined : viewLoader(route.path)
   const [modelModule, viewModule] = await Promise.all([loadModel?.(), loadView?.()])
   if (viewModule) entry.view = markRaw(viewModule.default)
-  if (modelModule) entry.model = modelModule.default(makeContext(entry), query) as Record<string, unknown>
+  if (modelModule) {
+    try {
+      entry.model = modelModule.default(makeContext(entry), query) as Record<string, unknown>
+    } catch (error) {
+      unload(entry)
+      throw error
+    }
+  }
   return entry
 }
 
