@@ -105,3 +105,21 @@ describe('a screen that cannot load', () => {
     error.mockRestore()
   })
 })
+
+describe('replace and relaunch', () => {
+  it('replace swaps the top screen; relaunch leaves the target alone', async () => {
+    const h = boot(() => envelope({ code: 0, data: [] }))
+    h.platform.storage.set('token', 't')
+    await h.nav.switchTab('/pages/index/index')
+    await h.open('/pagesA/set/index')
+    await h.open('/pagesA/salivaBox/scanCode?type=bind')
+    await h.nav.replace('/pagesA/salivaBox/bindSuccess?barcode=KV1')
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/set/index', 'pagesA/salivaBox/bindSuccess'])
+    expect(h.nav.top()?.query).toEqual({ barcode: 'KV1' })
+    await h.nav.relaunch('/pagesA/set/agreement?type=3')
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/set/agreement'])
+    expect(h.nav.state.stack.every((e) => e.alive)).toBe(true)
+  })
+})

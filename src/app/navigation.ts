@@ -234,13 +234,26 @@ async function showTab(route: RouteDef, queryText: string): Promise<void> {
   if (created || previousTop !== tab) callHooks(tab.hooks.show)
 }
 
-async function push(route: RouteDef, queryText: string): Promise<void> {
+/** Opens the target on top after closing the top `close` screens (never the tabs). */
+async function place(route: RouteDef, queryText: string, close: number): Promise<void> {
   const entry = await createEntry(route, queryText)
   const previousTop = topEntry()
+  const closing = state.stack.splice(state.stack.length - Math.min(close, state.stack.length))
+  for (const old of closing.reverse()) unload(old)
+  if (previousTop?.alive) callHooks(previousTop.hooks.hide)
   state.stack.push(entry)
-  if (previousTop) callHooks(previousTop.hooks.hide)
   syncHistory()
   callHooks(entry.hooks.show)
+}
+
+/** Resolves a target and places it; a tab target shows that tab instead. */
+function go(target: string, close: number): Promise<void> {
+  return enqueue(async () => {
+    const found = resolve(target)
+    if (!found) return
+    if (found.route.tab) return showTab(found.route, found.queryText)
+    return place(found.route, found.queryText, close)
+  })
 }
 
 function closeTop(count: number): void {
@@ -259,43 +272,14 @@ export const navigator = {
   /** Pushes the target screen; guarded. */
   open(target: string): Promise<void> {
     if (!passesGuards(target, 'open')) return Promise.resolve()
-    return enqueue(async () => {
-      const found = resolve(target)
-      if (!found) return
-      if (found.route.tab) return showTab(found.route, found.queryText)
-      return push(found.route, found.queryText)
-    })
+    return go(target, 0)
   },
 
   /** Closes the current screen and opens the target in its place; not guarded. */
-  replace(target: string): Promise<void> {
-    return enqueue(async () => {
-      const found = resolve(target)
-      if (!found) return
-      if (found.route.tab) return showTab(found.route, found.queryText)
-      const entry = await createEntry(found.route, found.queryText)
-      const old = state.stack.pop()
-      if (old) unload(old)
-      state.stack.push(entry)
-      syncHistory()
-      callHooks(entry.hooks.show)
-    })
-  },
+  replace: (target: string): Promise<void> => go(target, 1),
 
   /** Closes every screen and opens the target alone; not guarded. */
-  relaunch(target: string): Promise<void> {
-    return enqueue(async () => {
-      const found = resolve(target)
-      if (!found) return
-      if (found.route.tab) return showTab(found.route, found.queryText)
-      const entry = await createEntry(found.route, found.queryText)
-      const closing = state.stack.splice(0, state.stack.length)
-      for (const old of closing.reverse()) unload(old)
-      state.stack.push(entry)
-      syncHistory()
-      callHooks(entry.hooks.show)
-    })
-  },
+  relaunch: (target: string): Promise<void> => go(target, Number.POSITIVE_INFINITY),
 
   /** Shows the tab screen and closes every screen that is not a tab; guarded. */
   switchTab(target: string): Promise<void> {
