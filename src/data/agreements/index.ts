@@ -1,0 +1,5 @@
+export type { DocParagraph, MakerInfo } from './types'
+export { userAgreement } from './userAgreement'
+export { privacyPolicy, THIRD_PARTY_SDKS } from './privacyPolicy'
+export type { SdkEntry } from './privacyPolicy'
+export { aboutText } from './aboutText'
