@@ -33,6 +33,12 @@ describe('a visitor logs in and comes back to the home tab', () => {
     expect(JSON.parse(stored['kv:token']).v).toMatch(/\S{20,}/)
     expect(JSON.stringify(stored)).not.toContain('kalvoro123')
 
+    // after the switch to the tab, forward cannot bring the closed login screen back
+    await page.goForward().catch(() => undefined)
+    await page.waitForTimeout(400)
+    expect(await page.locator('section.page[data-route="pagesA/login/login"]').count()).toBe(0)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+
     // the remembered fields come back on the next login screen
     await page.evaluate(() => {
       localStorage.removeItem('kv:token')
