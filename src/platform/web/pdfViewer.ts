@@ -14,7 +14,7 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
   const doc = await pdfjs.getDocument({ data }).promise
   const host = document.createElement('div')
   host.className = 'kv-pdf-viewer'
-  host.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#525659;display:flex;flex-direction:column'
+  host.style.cssText = 'position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:var(--app-width);z-index:3000;background:#525659;display:flex;flex-direction:column'
   document.body.appendChild(host)
   const fileName = `${options.name}.pdf`
 
