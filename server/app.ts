@@ -7,6 +7,7 @@ import type { Db } from './db/index.js'
 import { makeRequireMember, type ActionContext } from './lib/context.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
 import { systemClock, type Clock } from './services/clock.js'
+import type { Courier } from './services/courier.js'
 import { createServices } from './services/index.js'
 import type { LogLevel, Settings } from './settings.js'
 
@@ -14,6 +15,8 @@ export interface ServerDeps {
   db: Db
   settings: Settings
   clock?: Clock
+  /** The courier behind return shipments (default: the simulated one). */
+  courier?: Courier
   /** false: no logging at all; otherwise the level (default: the LOG_LEVEL setting). */
   logger?: false | LogLevel
   /** Where log lines go (default: standard output); tests read them back. */
@@ -54,7 +57,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const level = deps.logger ?? settings.LOG_LEVEL
   const app = Fastify({ logger: level === false ? false : loggerOptions(level, deps.logStream) })
 
-  const services = createServices(db, settings, clock)
+  const services = createServices(db, settings, clock, deps.courier)
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
 
   app.register(formbody)

@@ -27,6 +27,20 @@ export interface Settings {
   APP_PACKAGE_TYPE: string
   APP_IOS_URL: string
   APP_ANDROID_URL: string
+  /** The laboratory's return address, answered by getAddress. */
+  RETURN_ADDRESS_PROVINCE: string
+  RETURN_ADDRESS_CITY: string
+  RETURN_ADDRESS_COUNTY: string
+  RETURN_ADDRESS_STREET: string
+  RETURN_ADDRESS_COMPANY: string
+  RETURN_ADDRESS_TEL: string
+  RETURN_ADDRESS_CONTACT: string
+  /** The app id that the WeChat sandbox accepts. */
+  WECHAT_APP_ID: string
+  /** Merchant number in the pay parameters. */
+  WECHAT_PARTNER_ID: string
+  /** Key that signs pay parameters; empty: generated once and kept in the database. */
+  WECHAT_PAY_KEY: string
 }
 
 type Env = Record<string, string | undefined>
@@ -93,5 +107,15 @@ export function loadSettings(env: Env = process.env): Settings {
     APP_PACKAGE_TYPE: text(env, 'APP_PACKAGE_TYPE', '0'),
     APP_IOS_URL: text(env, 'APP_IOS_URL', 'https://apps.apple.com/cn/app/id0000000000'),
     APP_ANDROID_URL: text(env, 'APP_ANDROID_URL', 'https://download.kalvoro.example/app/kalvoro-gene-3.0.7.apk'),
+    RETURN_ADDRESS_PROVINCE: text(env, 'RETURN_ADDRESS_PROVINCE', '浙江省'),
+    RETURN_ADDRESS_CITY: text(env, 'RETURN_ADDRESS_CITY', '杭州市'),
+    RETURN_ADDRESS_COUNTY: text(env, 'RETURN_ADDRESS_COUNTY', '余杭区'),
+    RETURN_ADDRESS_STREET: text(env, 'RETURN_ADDRESS_STREET', '文一西路1001号'),
+    RETURN_ADDRESS_COMPANY: text(env, 'RETURN_ADDRESS_COMPANY', 'Kalvoro基因实验室'),
+    RETURN_ADDRESS_TEL: text(env, 'RETURN_ADDRESS_TEL', '0571-88886666'),
+    RETURN_ADDRESS_CONTACT: text(env, 'RETURN_ADDRESS_CONTACT', '样本接收组'),
+    WECHAT_APP_ID: text(env, 'WECHAT_APP_ID', 'wx0000000000kalvoro'),
+    WECHAT_PARTNER_ID: text(env, 'WECHAT_PARTNER_ID', '1900000109'),
+    WECHAT_PAY_KEY: text(env, 'WECHAT_PAY_KEY', ''),
   }
 }

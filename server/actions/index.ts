@@ -2,9 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { registerAppVersion } from './app-version.js'
 import { registerDoaction } from './doaction.js'
+import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
 import { registerMyIndex } from './my-index.js'
+import { registerOrgList } from './org-list.js'
+import { registerSample } from './sample.js'
+import { registerSandboxWechat } from './sandbox-wechat.js'
 
 /** One module per server path; new paths are added to this list. */
 export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
@@ -13,4 +17,8 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerMyIndex,
   registerGetBanner,
   registerAppVersion,
+  registerSample,
+  registerExpress,
+  registerOrgList,
+  registerSandboxWechat,
 ]

@@ -22,6 +22,22 @@ export function registerMyIndex(app: FastifyInstance, ctx: ActionContext): void 
           })()
           return ok(null, '账号已注销')
         }
+        case 'getAddress': {
+          ctx.requireMember(request)
+          const a = ctx.settings
+          return ok(
+            {
+              d_province: a.RETURN_ADDRESS_PROVINCE,
+              d_city: a.RETURN_ADDRESS_CITY,
+              d_county: a.RETURN_ADDRESS_COUNTY,
+              d_address: a.RETURN_ADDRESS_STREET,
+              d_company: a.RETURN_ADDRESS_COMPANY,
+              d_tel: a.RETURN_ADDRESS_TEL,
+              d_contact: a.RETURN_ADDRESS_CONTACT,
+            },
+            '获取成功',
+          )
+        }
         default:
           return refuse('未知的操作')
       }

@@ -18,3 +18,29 @@ export function nicknameProblem(nickname: string): string | undefined {
   if ([...nickname].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return '昵称含有无效字符'
   return undefined
 }
+
+const DECIMAL_RE = /^(\d+(\.\d*)?|\.\d+)$/
+const PERSON_NAME_MAX = 30
+const EMAIL_MAX = 100
+
+function decimalIn(text: string, max: number): boolean {
+  const value = text.trim()
+  return DECIMAL_RE.test(value) && Number(value) >= 0 && Number(value) <= max
+}
+
+/** The tested person's particulars, checked in the binding form's order with its messages. */
+export function personProblem(p: Record<string, string | undefined>): string | undefined {
+  const name = (p.name ?? '').trim()
+  if (name === '') return '请输入姓名'
+  if ([...name].length > PERSON_NAME_MAX) return `姓名不能超过${PERSON_NAME_MAX}个字`
+  if (!PHONE_RE.test(p.phone ?? '')) return '请输入有效的手机号码'
+  if (!p.age) return '年龄不能为空'
+  if (!decimalIn(p.age, 200)) return '请正确输入年龄'
+  if (!p.height) return '身高不能为空'
+  if (!decimalIn(p.height, 300)) return '请正确输入身高'
+  if (!p.weight) return '体重不能为空'
+  if (!decimalIn(p.weight, 200)) return '请正确输入体重'
+  if (p.sex !== '男' && p.sex !== '女') return '请选择性别'
+  if ([...(p.email ?? '')].length > EMAIL_MAX) return `邮箱不能超过${EMAIL_MAX}个字符`
+  return undefined
+}
