@@ -1,0 +1,66 @@
+import { computed, reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { isLoggedIn, settle } from '../../common/http'
+import type { UserRecord } from '../../common/api'
+
+export interface MyEntry {
+  label: string
+  icon: string
+  target: string
+}
+
+const icon = (name: string) => `/static/image/my/${name}.png`
+
+export const communityEntries: readonly MyEntry[] = [
+  { label: '绑定采样盒', icon: icon('bind'), target: '/pagesA/salivaBox/scanCode?type=bind' },
+  { label: '回寄采样盒', icon: icon('send'), target: '/pagesA/salivaBox/scanCode?type=send' },
+  { label: '我的样本', icon: icon('sample'), target: '/pagesA/salivaBox/index' },
+  { label: '检测报告', icon: icon('report'), target: '/pagesB/report/index' },
+]
+/** shown in the community card to a salesperson only */
+export const sampleOrdersEntry: MyEntry = { label: '样本订单', icon: icon('org'), target: '/pagesA/organization/index' }
+export const orgEntries: readonly MyEntry[] = [
+  { label: '立即下单', icon: icon('order-now'), target: '/pagesA/mine/sales/product' },
+  { label: '我的订单', icon: icon('orders'), target: '/pagesA/mine/sales/order' },
+]
+export const toolEntries: readonly MyEntry[] = [{ label: '设置', icon: icon('set'), target: '/pagesA/set/index' }]
+
+/** A salesperson belongs to an organisation: an orgId that is present, non-empty and not "0" or 0. */
+export function isSalesperson(user: UserRecord | null | undefined): boolean {
+  const orgId = user?.orgId
+  return orgId !== undefined && orgId !== null && orgId !== '' && orgId !== '0' && orgId !== 0
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ user: null as UserRecord | null })
+
+  async function fetchUser() {
+    if (!isLoggedIn()) return
+    const answer = await settle(ctx.api.account.baseInfo())
+    ctx.utils.hideLoading()
+    if (answer?.code === 0 && answer.data && typeof answer.data === 'object') state.user = answer.data
+  }
+
+  ctx.on('login_success', () => void fetchUser())
+  ctx.on('logout_success', () => void (state.user = null))
+  ctx.onPullDownRefresh(() => {
+    void fetchUser()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
+
+  void fetchUser()
+
+  const sales = computed(() => isSalesperson(state.user))
+  const community = computed(() => (sales.value ? [...communityEntries, sampleOrdersEntry] : communityEntries))
+
+  return {
+    state,
+    sales,
+    community,
+    orgEntries,
+    toolEntries,
+    headerTop: 2 * ctx.statusBarHeight + 30,
+    open: (target: string) => void ctx.nav.open(target),
+    openLogin: () => void ctx.nav.open('/pagesA/login/login'),
+  }
+})

@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { settle } from '../../common/http'
+import { bindParams, emptyPerson, personProblem } from '../../common/personForm'
+
+export const genders = ['男', '女'] as const
+
+export default defineScreen((ctx) => {
+  const state = reactive({ form: emptyPerson(), pickerOpen: false, busy: false })
+  const { utils } = ctx
+
+  function pickGender(sex: '男' | '女') {
+    state.form.sex = sex
+    state.pickerOpen = false
+  }
+
+  // the screen has no kit: it sends the binding action without a code
+  async function bind() {
+    if (state.busy) return
+    const problem = personProblem(state.form)
+    if (problem) return utils.toast(problem)
+    state.busy = true
+    utils.showLoading()
+    const answer = await settle(ctx.api.sample.bindCode(bindParams(undefined, state.form)))
+    utils.hideLoading()
+    state.busy = false
+    if (answer?.code === 0) void ctx.nav.replace('/pagesA/salivaBox/bindSuccess')
+  }
+
+  return {
+    state,
+    genders,
+    bind,
+    pickGender,
+    openPicker: () => void (state.pickerOpen = true),
+    closePicker: () => void (state.pickerOpen = false),
+  }
+})

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { platform } from '../../platform'
+import { settle } from '../../common/http'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ phone: '', nickname: '', versionName: platform().system.versionName() })
+  const { utils } = ctx
+
+  async function fetchUser(withLoading: boolean) {
+    if (withLoading) utils.showLoading()
+    const answer = await settle(ctx.api.account.baseInfo())
+    if (withLoading) utils.hideLoading()
+    if (answer?.code !== 0 || !answer.data) return
+    state.phone = String(answer.data.phone ?? '')
+    state.nickname = String(answer.data.nickname ?? '')
+  }
+
+  ctx.onPullDownRefresh(() => {
+    void fetchUser(false)
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
+
+  // both ends of a login close this screen the same way once the server agreed
+  function leave(msg: string | undefined) {
+    ctx.emit('logout_success')
+    if (msg) utils.toast(String(msg))
+    ctx.setTimeout(() => utils.goback(), 500)
+  }
+
+  async function logOut() {
+    const sure = await platform().ui.confirm({ title: '提示', content: '是否确定退出当前账号？' })
+    if (!sure || !ctx.alive()) return
+    utils.showLoading('正在退出')
+    const answer = await settle(ctx.api.account.exit())
+    utils.hideLoading()
+    // the server ends the login with code 3; http has dropped the token already
+    if (answer?.code === 3) leave(answer.msg)
+  }
+
+  async function cancelAccount() {
+    const sure = await platform().ui.confirm({ title: '谨慎操作', content: '注销后，当前账号数据将被清空，是否确定注销？' })
+    if (!sure || !ctx.alive()) return
+    utils.showLoading('正在注销')
+    const answer = await settle(ctx.api.account.cancelAccount())
+    utils.hideLoading()
+    if (answer?.code === 0) leave(answer.msg)
+  }
+
+  void fetchUser(true)
+
+  return {
+    state,
+    servicePhone: ctx.settings.servicePhone,
+    filingNumber: ctx.settings.filingNumber,
+    logOut,
+    cancelAccount,
+    openPassChange: () => void ctx.nav.open('/pagesA/login/passChange'),
+    openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(`/pagesA/set/agreement?type=${type}`),
+    checkVersion: () => void utils.appUpdate('set', () => undefined),
+    callService: () => void utils.makePhoneCall(ctx.settings.servicePhone),
+    openFilingSite: () => platform().openUrl(ctx.settings.filingSite),
+  }
+})

@@ -1,0 +1,105 @@
+import { describe, expect } from 'vitest'
+import { browserIt, screen, useStack } from './fixtures'
+
+const s = useStack()
+
+describe('account and member centre', () => {
+  browserIt('a visitor registers, sees the nickname on "我的", and logs out from the settings', async () => {
+    const phone = '13700137000'
+    const page = await s.page()
+    await page.goto('/')
+    await screen(page, 'pages/index/index').getByText('关于我们').waitFor()
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    const my = screen(page, 'pages/my/index')
+    await my.getByText('点击登录').click()
+    await screen(page, 'pagesA/login/login').getByText('注册', { exact: true }).click()
+
+    const register = screen(page, 'pagesA/login/register')
+    await register.waitFor()
+    await register.locator('input[name=phone]').fill(phone)
+    await register.getByText('发送验证码').click()
+    await page.getByText('校验码已发送，请注意查收').waitFor()
+    await register.getByText('59秒后重发').waitFor()
+    await expect.poll(() => s.stack.codesSentTo(phone).length).toBe(1)
+    await register.locator('input[name=code]').fill(s.stack.codesSentTo(phone)[0])
+    await register.locator('input[name=password]').fill('reg12345')
+    await register.locator('input[name=passwordAgain]').fill('reg12346')
+    await register.locator('input[name=nickname]').fill('新来的小王')
+    await register.getByText('完成', { exact: true }).click()
+    await page.getByText('两次密码输入不一致').waitFor()
+    await register.locator('input[name=passwordAgain]').fill('reg12345')
+    await register.getByText('我已阅读并同意').click()
+    await register.getByText('完成', { exact: true }).click()
+    await page.getByText('注册成功').waitFor()
+
+    await register.waitFor({ state: 'detached' })
+    await screen(page, 'pages/index/index').waitFor()
+    expect(await page.locator('section.page[data-route="pagesA/login/login"]').count()).toBe(0)
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await my.getByText('新来的小王').waitFor()
+    expect(await my.getByText('点击登录').count()).toBe(0)
+
+    await my.getByText('设置', { exact: true }).click()
+    const settings = screen(page, 'pagesA/set/index')
+    await settings.getByText(phone).waitFor()
+    await settings.getByText('退出登录').click()
+    await page.getByText('是否确定退出当前账号？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('退出成功').waitFor()
+    await settings.waitFor({ state: 'detached' })
+    await my.getByText('点击登录').waitFor()
+    const stored = await page.evaluate(() => ({ ...localStorage }))
+    expect(stored['kv:token']).toBeUndefined()
+    expect(await page.locator('section.page[data-route="pagesA/login/login"]').count()).toBe(0)
+    await page.close()
+  })
+
+  browserIt('changes the password by code from the settings, then logs in with the new one', async () => {
+    const phone = '13800138000'
+    const page = await s.page()
+    const logIn = async (password: string, answer: string) => {
+      const login = screen(page, 'pagesA/login/login')
+      await login.locator('input[name=phone]').fill(phone)
+      await login.locator('input[name=password]').fill(password)
+      if ((await login.getByRole('checkbox', { name: /我已阅读并同意/ }).getAttribute('aria-checked')) !== 'true') {
+        await login.getByText('我已阅读并同意').click()
+      }
+      await login.getByText('登录', { exact: true }).click()
+      await page.getByText(answer).waitFor()
+    }
+    await page.goto('/')
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    const my = screen(page, 'pages/my/index')
+    await my.getByText('点击登录').click()
+    await logIn('kalvoro123', '登录成功')
+    await screen(page, 'pagesA/login/login').waitFor({ state: 'detached' })
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await my.getByText('演示会员').waitFor()
+    await my.getByText('设置', { exact: true }).click()
+    const settings = screen(page, 'pagesA/set/index')
+    await settings.getByText('设置密码').click()
+
+    const change = screen(page, 'pagesA/login/passChange')
+    await change.waitFor()
+    await change.locator('input[name=phone]').fill(phone)
+    await change.getByText('发送验证码').click()
+    await expect.poll(() => s.stack.codesSentTo(phone).length).toBe(1)
+    await change.locator('input[name=code]').fill(s.stack.codesSentTo(phone)[0])
+    await change.locator('input[name=password]').fill('fresh2026')
+    await change.locator('input[name=passwordAgain]').fill('fresh2026')
+    await change.getByText('提交', { exact: true }).click()
+    await page.getByText('密码修改成功').waitFor()
+    await change.waitFor({ state: 'detached' })
+
+    // the change keeps this device's login: log out to try the passwords
+    await settings.getByText('退出登录').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await my.getByText('点击登录').click()
+    await logIn('kalvoro123', '手机号或密码错误')
+    await logIn('fresh2026', '登录成功')
+    await screen(page, 'pagesA/login/login').waitFor({ state: 'detached' })
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await my.getByText('演示会员').waitFor()
+    await page.close()
+  })
+})
