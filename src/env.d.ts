@@ -11,7 +11,13 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_FILING_SITE?: string
-  readonly VITE_RETURN_ADDRESS?: string
+  readonly VITE_RETURN_PROVINCE?: string
+  readonly VITE_RETURN_CITY?: string
+  readonly VITE_RETURN_COUNTY?: string
+  readonly VITE_RETURN_STREET?: string
+  readonly VITE_RETURN_COMPANY?: string
+  readonly VITE_RETURN_TEL?: string
+  readonly VITE_RETURN_CONTACT?: string
   readonly VITE_SCHEME_PIC_FOLDER?: string
   readonly VITE_MAKER_NAME?: string
   readonly VITE_MAKER_ADDRESS?: string

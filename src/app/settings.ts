@@ -25,7 +25,16 @@ export const settings = {
   servicePhone: pick(env.VITE_SERVICE_PHONE, '400-800-2026'),
   filingNumber: pick(env.VITE_FILING_NUMBER, '浙ICP备2026000307号-3A'),
   filingSite: pick(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
-  returnAddress: pick(env.VITE_RETURN_ADDRESS, '浙江省杭州市余杭区文一西路1001号 Kalvoro基因实验室 样本接收组 0571-88886666'),
+  /** the laboratory's return address, field by field as the server's getAddress answers it */
+  returnAddress: {
+    d_province: pick(env.VITE_RETURN_PROVINCE, '浙江省'),
+    d_city: pick(env.VITE_RETURN_CITY, '杭州市'),
+    d_county: pick(env.VITE_RETURN_COUNTY, '余杭区'),
+    d_address: pick(env.VITE_RETURN_STREET, '文一西路1001号'),
+    d_company: pick(env.VITE_RETURN_COMPANY, 'Kalvoro基因实验室'),
+    d_tel: pick(env.VITE_RETURN_TEL, '0571-88886666'),
+    d_contact: pick(env.VITE_RETURN_CONTACT, '样本接收组'),
+  },
   schemePicFolder: pick(env.VITE_SCHEME_PIC_FOLDER, '/upload/scheme/'),
   maker: {
     name: pick(env.VITE_MAKER_NAME, '杭州卡沃罗基因科技有限公司'),

@@ -10,6 +10,29 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+/** A bound kit as the List action gives it; numeric fields may come as text. */
+export interface KitRecord {
+  id: number | string
+  barcode: string
+  name?: string
+  sex?: string
+  age?: number | string
+  productId?: number | string
+  productName?: string
+  waybill?: string | null
+  status?: number | string | null
+  orderStatus?: number | string | null
+  is_dcwj_status?: number | string | null
+  is_dcwj_ck?: number | string | null
+  [field: string]: unknown
+}
+
+/** The courier's numbers of a booked pickup. */
+export interface ExpressAnswer {
+  orderId?: string
+  waybillNo?: string
+}
+
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
 
 const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
@@ -39,13 +62,16 @@ export const api = {
     list: (enews: 'banner1' | 'banner2' | 'content') => get<unknown>('/member/my/get_banner.php?dtype=json', { enews }),
   },
   sample: {
-    verifyCode: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'verifyCode' }),
-    isWaybill: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'isWaybill' }),
+    /** may this code be bound now? only `code` is read */
+    verifyCode: (data: { barcode: string }) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'verifyCode' }),
+    /** may a return shipment be arranged for this code now? only `code` is read */
+    isWaybill: (data: { barcode: string }) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'isWaybill' }),
     bindCode: (data: Params) => post('/member/my/sample.php?dtype=json', { ...data, enews: 'bindCode' }),
-    list: (data: Params) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'List' }),
+    list: () => get<KitRecord[]>('/member/my/sample.php?dtype=json', { enews: 'List' }),
   },
   express: {
-    request: (data: Params) => post('/member/my/callExpressRequestp.php?dtype=json', data),
+    /** books (EXP_RECE_CREATE_ORDER) or changes (EXP_RECE_UPDATE_ORDER) a courier pickup */
+    request: (data: Params) => post<ExpressAnswer>('/member/my/callExpressRequestp.php?dtype=json', data),
   },
   orgList: {
     add: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'add' }),

@@ -1,6 +1,120 @@
-// Placeholder until the camera scanner lands: no scan is possible yet.
-import type { ScanResult } from '../types'
+// The browser's barcode scanner: a full-screen camera view over the app that
+// decodes one-dimensional codes and QR codes with ZXing. Loaded on first use,
+// so ZXing stays out of the first screen's bundle.
+import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
+import { BarcodeFormat, DecodeHintType } from '@zxing/library'
+import type { FailureRecord, ScanResult } from '../types'
+
+const FORMATS = [
+  BarcodeFormat.QR_CODE,
+  BarcodeFormat.CODE_128,
+  BarcodeFormat.CODE_39,
+  BarcodeFormat.CODE_93,
+  BarcodeFormat.CODABAR,
+  BarcodeFormat.EAN_13,
+  BarcodeFormat.EAN_8,
+  BarcodeFormat.ITF,
+  BarcodeFormat.UPC_A,
+  BarcodeFormat.UPC_E,
+]
+
+const CSS = `
+.kv-scanner { position: absolute; inset: 0; z-index: 3000; background: #000; display: flex; flex-direction: column; }
+.kv-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.kv-scanner .kv-frame {
+  position: absolute; left: 50%; top: 42%; width: 72%; aspect-ratio: 1; transform: translate(-50%, -50%);
+  border: 2px solid rgba(255, 255, 255, 0.85); border-radius: 12px; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45);
+}
+.kv-scanner .kv-line {
+  position: absolute; left: 6%; right: 6%; height: 2px; background: #4c95f1; box-shadow: 0 0 8px #4c95f1;
+  animation: kv-sweep 2s ease-in-out infinite alternate;
+}
+@keyframes kv-sweep { from { top: 8%; } to { top: 92%; } }
+.kv-scanner .kv-tip { position: absolute; left: -20%; right: -20%; top: calc(100% + 16px); margin: 0; text-align: center; color: #fff; font-size: 13px; }
+.kv-scanner .kv-cancel {
+  position: absolute; left: 50%; bottom: calc(40px + env(safe-area-inset-bottom)); transform: translateX(-50%);
+  min-width: 120px; height: 40px; border: 1px solid rgba(255, 255, 255, 0.8); border-radius: 20px;
+  background: rgba(0, 0, 0, 0.35); color: #fff; font-size: 15px; cursor: pointer;
+}
+`
+
+function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+  if (!document.getElementById('kv-scanner-style')) {
+    const style = document.createElement('style')
+    style.id = 'kv-scanner-style'
+    style.textContent = CSS
+    document.head.appendChild(style)
+  }
+  const root = document.createElement('div')
+  root.className = 'kv-scanner'
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '扫码')
+  const video = document.createElement('video')
+  video.setAttribute('playsinline', '')
+  video.muted = true
+  const frame = document.createElement('div')
+  frame.className = 'kv-frame'
+  const line = document.createElement('div')
+  line.className = 'kv-line'
+  const tip = document.createElement('p')
+  tip.className = 'kv-tip'
+  tip.textContent = '将条码或二维码放入框内，即可自动扫描'
+  const cancel = document.createElement('button')
+  cancel.className = 'kv-cancel'
+  cancel.type = 'button'
+  cancel.textContent = '取消'
+  frame.append(line, tip)
+  root.append(video, frame, cancel)
+  ;(document.getElementById('app') ?? document.body).appendChild(root)
+  return { root, video, cancel }
+}
 
 export function scanWithCamera(_options: { onlyFromCamera: boolean; autoZoom: boolean }): Promise<ScanResult> {
-  return Promise.reject({ errMsg: 'scanCode:fail not supported' })
+  if (!navigator.mediaDevices?.getUserMedia) {
+    return Promise.reject<ScanResult>({ errMsg: 'scanCode:fail camera unavailable' } satisfies FailureRecord)
+  }
+  return new Promise<ScanResult>((resolve, reject) => {
+    const { root, video, cancel } = buildOverlay()
+    let controls: IScannerControls | null = null
+    let finished = false
+
+    const finish = (outcome: () => void) => {
+      if (finished) return
+      finished = true
+      controls?.stop()
+      window.removeEventListener('popstate', onPopState)
+      root.remove()
+      outcome()
+    }
+    const fail = (errMsg: string) => finish(() => reject({ errMsg } satisfies FailureRecord))
+    // the system back action while scanning cancels the scan
+    const onPopState = () => fail('scanCode:fail cancel')
+    window.addEventListener('popstate', onPopState)
+    cancel.addEventListener('click', () => fail('scanCode:fail cancel'))
+
+    const hints = new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, FORMATS],
+      [DecodeHintType.TRY_HARDER, true],
+    ])
+    const reader = new BrowserMultiFormatReader(hints, { delayBetweenScanAttempts: 150 })
+    // the rear camera at its own zoom: no zoom is ever applied
+    const constraints: MediaStreamConstraints = {
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+    }
+    reader
+      .decodeFromConstraints(constraints, video, (result) => {
+        if (!result) return
+        const scanType = BarcodeFormat[result.getBarcodeFormat()] ?? ''
+        finish(() => resolve({ result: result.getText(), scanType }))
+      })
+      .then((started) => {
+        controls = started
+        if (finished) started.stop()
+      })
+      .catch((error: unknown) => {
+        const name = error instanceof Error ? error.name : ''
+        fail(`scanCode:fail ${name === 'NotAllowedError' ? 'permission denied' : 'camera unavailable'}`)
+      })
+  })
 }

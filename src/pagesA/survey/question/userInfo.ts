@@ -1,0 +1,55 @@
+// The respondent form of the products that ask who answers: checked for
+// emptiness only, dated on the way out, and handed on with the kit reference.
+import { reactive } from 'vue'
+import { defineScreen, buildTarget } from '@/app/screen'
+import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './shared'
+
+export const SEXES = ['男', '女'] as const
+export const PAUSIMENIA = ['否', '是'] as const
+type Picker = 'sex' | 'isPausimenia'
+
+const CHECKS: ReadonlyArray<[keyof RespondentRecord, string]> = [
+  ['name', '请输入姓名'],
+  ['age', '请输入年龄'],
+  ['height', '请输入身高'],
+  ['weight', '请输入体重'],
+]
+
+export default defineScreen((ctx) => {
+  const reference = (asRecord(ctx.record('data')) ?? {}) as KitReference
+  const state = reactive({
+    form: {
+      barcode: text(reference.barcode),
+      fillDate: '',
+      name: '',
+      sex: '女',
+      age: '',
+      height: '',
+      weight: '',
+      isPausimenia: '否',
+      productId: text(reference.productId),
+    } as RespondentRecord,
+    picker: '' as Picker | '',
+  })
+
+  function next() {
+    for (const [field, message] of CHECKS) {
+      if (state.form[field].trim() === '') return ctx.utils.toast(message)
+    }
+    state.form.fillDate = fillDate()
+    const data = { formData: respondentRecord(state.form), salivaBoxDetail: reference }
+    void ctx.nav.open(buildTarget('pagesA/survey/question/index', { data }))
+  }
+
+  return {
+    state,
+    next,
+    openPicker: (picker: Picker) => void (state.picker = picker),
+    closePicker: () => void (state.picker = ''),
+    pick(picker: Picker, value: string) {
+      const allowed: readonly string[] = picker === 'sex' ? SEXES : PAUSIMENIA
+      if (allowed.includes(value)) state.form[picker] = value
+      state.picker = ''
+    },
+  }
+})

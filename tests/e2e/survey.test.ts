@@ -1,0 +1,107 @@
+import { describe, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserIt, screen, useStack } from './fixtures'
+
+const s = useStack()
+
+async function logIn(page: Page) {
+  await page.goto('/#/pagesA/login/login')
+  const login = screen(page, 'pagesA/login/login')
+  await login.locator('input[name=phone]').fill('13800138000')
+  await login.locator('input[name=password]').fill('kalvoro123')
+  await login.getByText('我已阅读并同意').click()
+  await login.getByText('登录', { exact: true }).click()
+  await page.getByText('登录成功').waitFor()
+  await screen(page, 'pages/index/index').waitFor()
+}
+
+/** From the home tab to the detail of one kit, whose questionnaire is still open. */
+async function openKit(page: Page, barcode: string) {
+  await screen(page, 'pages/index/index').getByText('我的样本').click()
+  await screen(page, 'pagesA/salivaBox/index').getByText(barcode).click()
+  const detail = screen(page, 'pagesA/salivaBox/detail')
+  await detail.getByText('未填写').waitFor()
+  await detail.getByText('立即填写问卷调查').click()
+  return detail
+}
+
+/** Answers every question with its first option ("否" in each group of a grouped one). */
+async function answerAll(page: Page, count: number) {
+  const survey = screen(page, 'pagesA/survey/question/index')
+  for (let n = 1; n <= count; n++) {
+    await survey.locator('h2.heading', { hasText: new RegExp(`^${n}\\.`) }).waitFor()
+    const button = survey.getByRole('button', { name: n === count ? '提交' : '下一题', exact: true })
+    if (n === 1) {
+      // an open question goes nowhere
+      await button.click()
+      await page.getByText('请先完成本题~').waitFor()
+    }
+    const groups = survey.locator('.group')
+    if ((await groups.count()) > 0) {
+      for (const group of await groups.all()) await group.locator('.van-checkbox').last().click()
+    } else if ((await survey.locator('.van-radio').count()) > 0) {
+      await survey.locator('.van-radio').first().click()
+    } else {
+      await survey.locator('.van-checkbox').first().click()
+    }
+    await button.click()
+  }
+}
+
+describe('a member fills the questionnaire of a kit', () => {
+  browserIt('with the respondent form (product 3), and the kit shows "已填写" on the server afterwards', async () => {
+    const page = await s.page()
+    await logIn(page)
+    const detail = await openKit(page, 'KV20250003')
+
+    const intro = screen(page, 'pagesA/survey/question/questionnaire')
+    await intro.getByText('(共15题)').waitFor()
+    await expect.poll(() => intro.locator('.navbar .title').textContent()).toBe('肠道影响因素调查问卷')
+    await intro.getByText('我已知晓，开始答题').click()
+
+    const form = screen(page, 'pagesA/survey/question/userInfo')
+    await form.getByText('KV20250003').waitFor()
+    await form.getByText('是否绝经（女）').waitFor()
+    await form.getByText('下一步').click()
+    await page.getByText('请输入姓名').waitFor()
+    await form.locator('input[name=name]').fill('刘洋')
+    await form.getByText('性别').click()
+    await page.locator('.van-picker-column__item', { hasText: '男' }).click()
+    await page.getByText('确认').click()
+    await expect.poll(() => form.getByText('是否绝经（女）').count()).toBe(0)
+    await form.locator('input[name=age]').fill('31')
+    await form.locator('input[name=height]').fill('175')
+    await form.locator('input[name=weight]').fill('68.5')
+    await form.getByText('下一步').click()
+
+    await answerAll(page, 15)
+    await page.getByText('提交成功').waitFor()
+    // back two screens: the intro, with the kit detail beneath it
+    await screen(page, 'pagesA/survey/question/index').waitFor({ state: 'detached' })
+    await intro.waitFor()
+    await intro.locator('.navbar .back').click()
+    await detail.getByText('已填写').waitFor()
+    expect(await detail.getByText('立即填写问卷调查').count()).toBe(0)
+
+    // the list reloaded from the server, which now has the answers
+    await detail.locator('.navbar .back').click()
+    await screen(page, 'pagesA/salivaBox/index').getByText('KV20250003').click()
+    await screen(page, 'pagesA/salivaBox/detail').getByText('已填写').waitFor()
+    await page.close()
+  })
+
+  browserIt('straight to the questions (product 4, with its grouped question) and back to the kit detail', async () => {
+    const page = await s.page()
+    await logIn(page)
+    const detail = await openKit(page, 'KV20250002')
+    const intro = screen(page, 'pagesA/survey/question/questionnaire')
+    await intro.getByText('(共16题)').waitFor()
+    await intro.getByText('我已知晓，开始答题').click()
+
+    await answerAll(page, 16)
+    await page.getByText('提交成功').waitFor()
+    await intro.waitFor({ state: 'detached' })
+    await detail.getByText('已填写').waitFor()
+    await page.close()
+  })
+})
