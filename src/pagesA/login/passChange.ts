@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { settle } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
+import { newPasswordPasses, refuse } from '../../common/accountChecks'
 
 // No login and no old password: the code sent to the typed number proves the account.
 export default defineScreen((ctx) => {
@@ -17,16 +18,9 @@ export default defineScreen((ctx) => {
   function passes(): boolean {
     const { utils } = ctx
     if (!utils.phoneCheck(state.phone)) return false
-    if (state.code === '') return fail('请输入验证码')
-    if (!utils.passwordCheck(state.password)) return false
-    if (state.passwordAgain === '') return fail('确认密码不能为空')
-    if (state.passwordAgain !== state.password) return fail('两次密码输入不一致')
+    if (state.code === '') return refuse(utils, '请输入验证码')
+    if (!newPasswordPasses(utils, state.password, state.passwordAgain)) return false
     return true
-  }
-
-  function fail(message: string): false {
-    ctx.utils.toast(message)
-    return false
   }
 
   async function submit() {

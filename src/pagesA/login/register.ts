@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { settle } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
+import { newPasswordPasses, refuse } from '../../common/accountChecks'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -19,18 +20,11 @@ export default defineScreen((ctx) => {
   function passes(): boolean {
     const { utils } = ctx
     if (!utils.phoneCheck(state.phone)) return false
-    if (state.code === '') return fail('请输入验证码')
-    if (state.nickname.trim() === '') return fail('昵称不能为空')
-    if (!utils.passwordCheck(state.password)) return false
-    if (state.passwordAgain === '') return fail('确认密码不能为空')
-    if (state.passwordAgain !== state.password) return fail('两次密码输入不一致')
-    if (!state.agree) return fail('请阅读并同意用户协议和隐私政策')
+    if (state.code === '') return refuse(utils, '请输入验证码')
+    if (state.nickname.trim() === '') return refuse(utils, '昵称不能为空')
+    if (!newPasswordPasses(utils, state.password, state.passwordAgain)) return false
+    if (!state.agree) return refuse(utils, '请阅读并同意用户协议和隐私政策')
     return true
-  }
-
-  function fail(message: string): false {
-    ctx.utils.toast(message)
-    return false
   }
 
   async function register() {
