@@ -105,3 +105,34 @@ describe('a member fills the questionnaire of a kit', () => {
     await page.close()
   })
 })
+
+describe('every other questionnaire product of the demo member', () => {
+  browserIt.each([
+    { barcode: 'KV20250001', count: 19, respondent: false },
+    { barcode: 'KV20250004', count: 15, respondent: true },
+    { barcode: 'KV20250005', count: 18, respondent: true },
+  ])('$barcode: $count questions', async ({ barcode, count, respondent }) => {
+    const page = await s.page()
+    await logIn(page)
+    const detail = await openKit(page, barcode)
+    const intro = screen(page, 'pagesA/survey/question/questionnaire')
+    await intro.getByText(`(共${count}题)`).waitFor()
+    await intro.getByText('我已知晓，开始答题').click()
+    if (respondent) {
+      const form = screen(page, 'pagesA/survey/question/userInfo')
+      await form.locator('input[name=name]').fill('受检者')
+      await form.locator('input[name=age]').fill('30')
+      await form.locator('input[name=height]').fill('160')
+      await form.locator('input[name=weight]').fill('50')
+      await form.getByText('下一步').click()
+      await answerAll(page, count)
+      await page.getByText('提交成功').waitFor()
+      await intro.locator('.navbar .back').click()
+    } else {
+      await answerAll(page, count)
+      await page.getByText('提交成功').waitFor()
+    }
+    await detail.getByText('已填写').waitFor()
+    await page.close()
+  })
+})
