@@ -5,15 +5,15 @@ import type { KitRecord } from '../../common/api'
 const STEPS = ['绑定唾液盒', '实验室确认收件', 'DNA提取', 'DNA提取完成', '上机检测', '生成报告', '出具'] as const
 const STEPS_SHOWN: Record<number, number> = { 1: 2, 2: 5, 3: 6, 5: 7 }
 
-/** The laboratory progress of a kit; every step is done and the last one is current. */
-export function kitSteps(status: unknown): string[] {
-  const code = status === null || status === undefined || status === '' ? NaN : Number(status)
-  if (code === 4) return [...STEPS.slice(0, 5), '实验终止']
-  return STEPS.slice(0, STEPS_SHOWN[code] ?? 1)
-}
-
 function numeric(value: unknown): number {
   return value === null || value === undefined || value === '' ? NaN : Number(value)
+}
+
+/** The laboratory progress of a kit; every step is done and the last one is current. */
+export function kitSteps(status: unknown): string[] {
+  const code = numeric(status)
+  if (code === 4) return [...STEPS.slice(0, 5), '实验终止']
+  return STEPS.slice(0, STEPS_SHOWN[code] ?? 1)
 }
 
 export default defineScreen((ctx) => {
