@@ -4,9 +4,9 @@
 import type { WechatPayParams } from '../types'
 import { settings } from '../../app/settings'
 
-async function confirmSheet(title: string, lines: string[], confirmText: string): Promise<boolean> {
+async function confirmSheet(title: string, lines: string[], note: string, confirmText: string): Promise<boolean> {
   const { showWechatSheet } = await import('./wechatSheet')
-  return showWechatSheet({ title, lines, confirmText })
+  return showWechatSheet({ title, lines, note, confirmText })
 }
 
 async function post<T>(path: string, body: unknown): Promise<T> {
@@ -22,13 +22,13 @@ async function post<T>(path: string, body: unknown): Promise<T> {
 
 export const webWechat = {
   async login(): Promise<{ code: string }> {
-    const ok = await confirmSheet('微信授权登录', [`${settings.appName} 申请获得你的微信身份信息`], '允许')
+    const ok = await confirmSheet('微信授权登录', [`${settings.appName} 申请获得你的微信身份信息`], '沙箱环境：不会读取真实的微信账号', '允许')
     if (!ok) throw { errMsg: 'login:fail cancel' }
     const { code } = await post<{ code: string }>('/sandbox/wechat/authorize', { appid: settings.wechatAppId })
     return { code }
   },
   async pay(params: WechatPayParams): Promise<void> {
-    const ok = await confirmSheet('微信支付（沙箱）', [`商户单号 ${params.prepayid}`], '确认支付')
+    const ok = await confirmSheet('微信支付（沙箱）', [`商户单号 ${params.prepayid}`], '沙箱环境：不会产生真实扣款', '确认支付')
     if (!ok) throw { errMsg: 'requestPayment:fail cancel' }
     await post('/sandbox/wechat/pay', params)
   },

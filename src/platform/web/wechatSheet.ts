@@ -4,7 +4,7 @@ import { ActionSheet, Button } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/button/style/index'
 
-export function showWechatSheet(options: { title: string; lines: string[]; confirmText: string }): Promise<boolean> {
+export function showWechatSheet(options: { title: string; lines: string[]; note: string; confirmText: string }): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -36,7 +36,7 @@ export function showWechatSheet(options: { title: string; lines: string[]; confi
             () =>
               h('div', { style: 'padding:16px 16px 8px;font-size:14px;color:#333;line-height:1.7' }, [
                 ...options.lines.map((line) => h('p', line)),
-                h('p', { style: 'color:#999;font-size:12px' }, '沙箱环境：不会产生真实扣款'),
+                h('p', { style: 'color:#999;font-size:12px' }, options.note),
                 h(Button, { type: 'success', block: true, round: true, style: 'margin-top:12px', onClick: () => finish(true) }, () => options.confirmText),
               ]),
           )
