@@ -77,6 +77,20 @@ describe('page stack', () => {
     ])
   })
 
+  it('an address from outside opens through the guard; a tab address switches to the tab', async () => {
+    const h = boot(() => envelope({ code: 0, data: [] }))
+    h.nav.attachSystemBack()
+    await h.nav.switchTab('/pages/index/index')
+    h.platform.visit('pagesA/set/agreement?type=1')
+    h.platform.visit('pagesA/salivaBox/index')
+    h.platform.visit('pagesA/nowhere')
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/set/agreement', 'pagesA/login/login'])
+    h.platform.visit('pages/my/index')
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/my/index'])
+  })
+
   it('opening an unknown path says so and changes nothing; a screen not built yet still opens', async () => {
     const h = boot(() => envelope({ code: 0, data: [] }))
     h.platform.storage.set('token', 't')

@@ -321,10 +321,24 @@ export const navigator = {
     guards.push(guard)
   },
 
-  /** Follows the system back action (the browser's back button). */
+  /** Follows the system back action (the browser's back button) and addresses the user goes to. */
   attachSystemBack(): void {
     detachBack?.()
-    detachBack = platform().history.onBack(() => void navigator.back(1))
+    const history = platform().history
+    const offBack = history.onBack(() => void navigator.back(1))
+    const offVisit = history.onVisit((address) => void navigator.visit(address))
+    detachBack = () => {
+      offBack()
+      offVisit()
+    }
+  },
+
+  /** An address from outside: a tab is switched to, any other screen opened; both guarded. */
+  visit(address: string): Promise<void> {
+    const target = `/${address.replace(/^\//, '')}`
+    const route = findRoute(splitTarget(target).path.slice(1))
+    if (!address || !route) return Promise.resolve()
+    return route.tab ? navigator.switchTab(target) : navigator.open(target)
   },
 
   /** Waits until every navigation asked for so far has taken effect. */

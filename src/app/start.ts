@@ -6,7 +6,6 @@ import { useStore } from './store'
 import { installServices } from './services'
 import { navigator } from './navigation'
 import { settings } from './settings'
-import { findRoute } from './routes'
 import { http } from '../common/http'
 import { utils } from '../common/common'
 import { api } from '../common/api'
@@ -22,10 +21,5 @@ export async function openFirstScreens(): Promise<void> {
   navigator.attachSystemBack()
   await navigator.switchTab(`/${settings.entryPage}`)
   const initial = platform().history.initialAddress()
-  if (!initial) return
-  const path = initial.split('?')[0]
-  const route = findRoute(path)
-  if (!route || path === settings.entryPage) return
-  if (route.tab) await navigator.switchTab(`/${initial}`)
-  else await navigator.open(`/${initial}`)
+  if (initial && initial.split('?')[0] !== settings.entryPage) await navigator.visit(initial)
 }

@@ -84,6 +84,8 @@ export interface HistoryPort {
   show(address: string, depth: number): void
   /** the system back action; returns a function that unsubscribes */
   onBack(handler: () => void): () => void
+  /** an address the user went to while the app runs (typed or pasted); returns a function that unsubscribes */
+  onVisit(handler: (address: string) => void): () => void
   /** the address the app was started with, e.g. "pagesA/set/agreement?type=1"; empty for none */
   initialAddress(): string
 }

@@ -77,6 +77,13 @@ describe('a visitor logs in and comes back to the home tab', () => {
     await page.goBack()
     await screen(page, 'pages/index/index').waitFor()
     expect(await page.locator('section.page[data-route="pagesA/login/login"]').count()).toBe(0)
+
+    // an address typed while the app runs opens its screen; back closes it again
+    await page.evaluate("location.hash = '#/pagesA/set/agreement?type=2'")
+    await screen(page, 'pagesA/set/agreement').getByText('隐私政策').first().waitFor()
+    await page.goBack()
+    await screen(page, 'pages/index/index').waitFor()
+    expect(await page.locator('section.page[data-route="pagesA/set/agreement"]').count()).toBe(0)
     await page.close()
   })
 })

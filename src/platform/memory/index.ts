@@ -45,6 +45,8 @@ export interface MemoryPlatform extends Platform {
   }
   /** the system back action, as a phone's back key */
   pressBack(): void
+  /** the user goes to an address while the app runs */
+  visit(address: string): void
 }
 
 export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
@@ -63,6 +65,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
   const backHandlers = new Set<() => void>()
+  const visitHandlers = new Set<(address: string) => void>()
   let loading = false
 
   const script: MemoryPlatform['script'] = {
@@ -94,6 +97,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     toastTexts: () => log.toasts.map((t) => t.title),
     pressBack() {
       for (const h of [...backHandlers]) h()
+    },
+    visit(address) {
+      for (const h of [...visitHandlers]) h(address)
     },
     ui: {
       toast(options) {
@@ -162,6 +168,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       onBack(handler) {
         backHandlers.add(handler)
         return () => backHandlers.delete(handler)
+      },
+      onVisit(handler) {
+        visitHandlers.add(handler)
+        return () => visitHandlers.delete(handler)
       },
       initialAddress: () => script.initialAddress,
     },

@@ -1,6 +1,8 @@
 // The browser's address shows the top screen (#/<route path>?<query>). Only one
 // history entry stands above the tab's: the back button closes one screen, and
 // screens closed by the app (or by a switch tab) cannot come back by forward.
+// An address typed while the app runs is taken back out of the history and
+// handed to the app, which opens it as any other target.
 import type { HistoryPort } from '../types'
 
 type Mark = 'base' | 'top'
@@ -8,6 +10,8 @@ type Mark = 'base' | 'top'
 export function createWebHistory(): HistoryPort {
   const initial = decodeURI(location.hash.replace(/^#\/?/, ''))
   const handlers = new Set<() => void>()
+  const visitors = new Set<(address: string) => void>()
+  let typed: string | null = null
   let armed = false
   let expectingPop = false
   let desired = { address: '', depth: 0 }
@@ -32,13 +36,23 @@ export function createWebHistory(): HistoryPort {
   }
 
   window.addEventListener('popstate', () => {
+    const now = mark()
     if (expectingPop) {
       expectingPop = false
-      armed = false
+      armed = now === 'top'
       apply()
+      const address = typed
+      typed = null
+      if (address !== null) for (const visitor of [...visitors]) visitor(address)
       return
     }
-    const now = mark()
+    if (now === undefined) {
+      // not an entry of ours: the user went to an address
+      typed = decodeURI(location.hash.replace(/^#\/?/, ''))
+      expectingPop = true
+      history.back()
+      return
+    }
     if (now === 'base' && armed) {
       armed = false
       for (const handler of [...handlers]) handler()
@@ -58,6 +72,10 @@ export function createWebHistory(): HistoryPort {
     onBack(handler) {
       handlers.add(handler)
       return () => handlers.delete(handler)
+    },
+    onVisit(handler) {
+      visitors.add(handler)
+      return () => visitors.delete(handler)
     },
     initialAddress: () => initial,
   }
