@@ -7,6 +7,7 @@ import { UPDATE_DIALOG_PATH } from '../app/routes'
 import { buildTarget } from '../app/screen'
 import { settings } from '../app/settings'
 import { http, type Params } from './http'
+import { MOBILE_RULE } from './rules'
 
 export interface ProgressRecord {
   downLoadPercent: number
@@ -52,11 +53,10 @@ function hideLoading(): void {
   platform().ui.hideLoading()
 }
 
-const PHONE_RULE = /^1[3-9]\d{9}$/
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
 
 function phoneCheck(phone: string | undefined | null): boolean {
-  if (typeof phone === 'string' && PHONE_RULE.test(phone)) return true
+  if (typeof phone === 'string' && MOBILE_RULE.test(phone)) return true
   toast('请输入正确的手机号', 2000)
   return false
 }

@@ -2,6 +2,7 @@
 // personal-information screen take them: checks in their fixed order, and the
 // parameters of the binding action.
 import type { Params } from './http'
+import { MOBILE_RULE } from './rules'
 
 export interface PersonFields {
   name: string
@@ -17,7 +18,6 @@ export function emptyPerson(): PersonFields {
   return { name: '', mobile: '', sex: '男', age: '', height: '', weight: '', email: '' }
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
 
 function inRange(text: string, max: number): boolean {
@@ -30,7 +30,7 @@ function inRange(text: string, max: number): boolean {
 /** The message of the first failing check, or null when the form may be sent. */
 export function personProblem(fields: PersonFields): string | null {
   if (fields.name.trim() === '') return '请输入姓名'
-  if (!MOBILE.test(fields.mobile)) return '请输入有效的手机号码'
+  if (!MOBILE_RULE.test(fields.mobile)) return '请输入有效的手机号码'
   if (fields.age === '') return '年龄不能为空'
   if (!inRange(fields.age, 200)) return '请正确输入年龄'
   if (fields.height === '') return '身高不能为空'

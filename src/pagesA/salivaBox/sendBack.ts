@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { buildTarget, defineScreen } from '../../app/screen'
 import { settle } from '../../common/http'
+import { MOBILE_RULE } from '../../common/rules'
 
 /** Where the kit goes: the laboratory's return address. */
 export interface ReturnAddress {
@@ -23,7 +24,6 @@ export interface PickupRecord {
   waybillNo: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 
 export interface AreaOption {
   text: string
@@ -48,7 +48,7 @@ export default defineScreen((ctx, query) => {
 
   function problem(): string | null {
     if (state.contact.trim() === '') return '请输入寄件人'
-    if (!MOBILE.test(state.mobile)) return '请输入有效的联系方式'
+    if (!MOBILE_RULE.test(state.mobile)) return '请输入有效的联系方式'
     if (state.areaName === '') return '收货人所在地区不能为空'
     if (state.address.trim() === '') return '收货人详细地址不能为空'
     return null
