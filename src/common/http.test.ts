@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boot, envelope } from '../../tests/support/harness'
-import { http } from './http'
+import { http, submitOnce } from './http'
 import { transportFailure } from '../platform/memory'
 
 describe('http', () => {
@@ -81,5 +81,25 @@ describe('http', () => {
     await expect(http({ url: '/x', showLoading: true })).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.platform.toastTexts()).toEqual(['request:fail timeout'])
+  })
+})
+
+describe('submitOnce', () => {
+  it('sends once behind the indicator, stays busy after a success and frees the form after a refusal', async () => {
+    let code = 0
+    const h = boot(() => envelope({ code, msg: code ? '不行' : '好' }))
+    const state = { busy: false }
+    const send = () => http({ url: '/x', method: 'post' })
+    const [first, second] = await Promise.all([submitOnce(state, '正在提交', send), submitOnce(state, '正在提交', send)])
+    expect(first?.msg).toBe('好')
+    expect(second).toBeNull()
+    expect(h.platform.log.requests).toHaveLength(1)
+    expect(h.platform.log.loading).toEqual([{ show: true, options: { title: '正在提交', mask: true } }, { show: false }])
+    expect(state.busy).toBe(true)
+    code = 9
+    state.busy = false
+    expect(await submitOnce(state, undefined, send)).toBeNull()
+    expect(state.busy).toBe(false)
+    expect(h.platform.loadingShown()).toBe(false)
   })
 })

@@ -127,3 +127,25 @@ export function isLoggedIn(): boolean {
   const token = platform().storage.get(TOKEN)
   return typeof token === 'string' && token !== ''
 }
+
+/**
+ * A form's one request: sent behind the loading indicator (touches blocked),
+ * ignored while the previous one runs. Gives the envelope when the server
+ * accepted it (code 0), else null: http has already told the member why.
+ * After a success the form stays busy, since its screen is on the way out.
+ */
+export async function submitOnce<T>(
+  state: { busy: boolean },
+  loadingTitle: string | undefined,
+  send: () => Promise<Envelope<T>>,
+): Promise<Envelope<T> | null> {
+  if (state.busy) return null
+  const ui = platform().ui
+  state.busy = true
+  ui.showLoading({ title: loadingTitle ?? '加载中', mask: true })
+  const answer = await settle(send())
+  ui.hideLoading()
+  if (answer?.code === 0) return answer
+  state.busy = false
+  return null
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { bindParams, emptyPerson, personProblem } from '../../common/personForm'
 
 export const genders = ['男', '女'] as const
@@ -19,12 +19,8 @@ export default defineScreen((ctx) => {
     if (state.busy) return
     const problem = personProblem(state.form)
     if (problem) return utils.toast(problem)
-    state.busy = true
-    utils.showLoading()
-    const answer = await settle(ctx.api.sample.bindCode(bindParams(undefined, state.form)))
-    utils.hideLoading()
-    state.busy = false
-    if (answer?.code === 0) void ctx.nav.replace('/pagesA/salivaBox/bindSuccess')
+    const answer = await submitOnce(state, undefined, () => ctx.api.sample.bindCode(bindParams(undefined, state.form)))
+    if (answer) void ctx.nav.replace('/pagesA/salivaBox/bindSuccess')
   }
 
   return {

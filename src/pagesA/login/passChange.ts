@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { newPasswordPasses, refuse } from '../../common/accountChecks'
 
@@ -26,14 +26,10 @@ export default defineScreen((ctx) => {
   async function submit() {
     if (state.busy || !passes()) return
     const { utils } = ctx
-    state.busy = true
-    utils.showLoading('正在提交')
-    const answer = await settle(
+    const answer = await submitOnce(state, '正在提交', () =>
       ctx.api.account.editSafeInfo({ phone: state.phone, password: state.password, code: state.code }),
     )
-    utils.hideLoading()
-    state.busy = false
-    if (answer?.code !== 0) return
+    if (!answer) return
     if (answer.msg) utils.toast(String(answer.msg))
     ctx.setTimeout(() => utils.goback(), 500)
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { newPasswordPasses, refuse } from '../../common/accountChecks'
 
@@ -30,14 +30,10 @@ export default defineScreen((ctx) => {
   async function register() {
     if (state.busy || !passes()) return
     const { utils } = ctx
-    state.busy = true
-    utils.showLoading('注册信息提交中')
-    const answer = await settle(
+    const answer = await submitOnce(state, '注册信息提交中', () =>
       ctx.api.account.register({ phone: state.phone, password: state.password, nickname: state.nickname, code: state.code }),
     )
-    utils.hideLoading()
-    state.busy = false
-    if (answer?.code !== 0) return
+    if (!answer) return
     if (answer.msg) utils.toast(String(answer.msg))
     ctx.emit('login_success')
     ctx.setTimeout(() => void ctx.nav.switchTab('/pages/index/index'), 500)

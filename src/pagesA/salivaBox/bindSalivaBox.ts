@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { buildTarget, defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { bindParams, emptyPerson, personProblem } from '../../common/personForm'
 
 export const sexOptions = ['男', '女'] as const
@@ -18,16 +18,8 @@ export default defineScreen((ctx, query) => {
     if (state.busy) return
     const problem = personProblem(state.form)
     if (problem) return ctx.utils.toast(problem)
-    state.busy = true
-    ctx.utils.showLoading()
-    try {
-      const answer = await settle(ctx.api.sample.bindCode(bindParams(barcode, state.form)))
-      ctx.utils.hideLoading()
-      if (answer?.code !== 0) return
-      await ctx.nav.replace(buildTarget('/pagesA/salivaBox/bindSuccess', { barcode }))
-    } finally {
-      state.busy = false
-    }
+    const answer = await submitOnce(state, undefined, () => ctx.api.sample.bindCode(bindParams(barcode, state.form)))
+    if (answer) await ctx.nav.replace(buildTarget('/pagesA/salivaBox/bindSuccess', { barcode }))
   }
 
   return {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { buildTarget, defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { MOBILE_RULE } from '../../common/rules'
 
 /** Where the kit goes: the laboratory's return address. */
@@ -42,8 +42,6 @@ export default defineScreen((ctx, query) => {
     address: '',
     areaPicker: false,
     busy: false,
-    /** a booked pickup: the screen is on its way to the confirmation */
-    booked: false,
   })
 
   function problem(): string | null {
@@ -55,39 +53,31 @@ export default defineScreen((ctx, query) => {
   }
 
   async function submit() {
-    // after a booking, the 300 ms before the confirmation must not book a second pickup
-    if (state.busy || state.booked) return
+    // busy also covers the 300 ms after a booking: a second tap must not book a second pickup
+    if (state.busy) return
     const message = problem()
     if (message) return ctx.utils.toast(message)
-    state.busy = true
-    ctx.utils.showLoading('正在提交')
-    try {
-      const answer = await settle(ctx.api.express.request({
-        serviceCode: 'EXP_RECE_CREATE_ORDER',
-        areaName: state.areaName,
-        address: state.address,
-        mobile: state.mobile,
-        contactType: 1,
-        contact: state.contact,
-        barcode,
-      }))
-      ctx.utils.hideLoading()
-      if (answer?.code !== 0) return
-      state.booked = true
-      const pickup: PickupRecord = {
-        contact: state.contact,
-        mobile: state.mobile,
-        address: state.address,
-        barcode,
-        orderId: String(answer.data?.orderId ?? ''),
-        waybillNo: String(answer.data?.waybillNo ?? ''),
-      }
-      ctx.utils.toast('下单成功')
-      ctx.emit('sendback_success')
-      ctx.setTimeout(() => void ctx.nav.replace(buildTarget('/pagesA/salivaBox/sendBackConfirm', { data: pickup })), 300)
-    } finally {
-      state.busy = false
+    const answer = await submitOnce(state, '正在提交', () => ctx.api.express.request({
+      serviceCode: 'EXP_RECE_CREATE_ORDER',
+      areaName: state.areaName,
+      address: state.address,
+      mobile: state.mobile,
+      contactType: 1,
+      contact: state.contact,
+      barcode,
+    }))
+    if (!answer) return
+    const pickup: PickupRecord = {
+      contact: state.contact,
+      mobile: state.mobile,
+      address: state.address,
+      barcode,
+      orderId: String(answer.data?.orderId ?? ''),
+      waybillNo: String(answer.data?.waybillNo ?? ''),
     }
+    ctx.utils.toast('下单成功')
+    ctx.emit('sendback_success')
+    ctx.setTimeout(() => void ctx.nav.replace(buildTarget('/pagesA/salivaBox/sendBackConfirm', { data: pickup })), 300)
   }
 
   /** The picker's confirmation: province, city and district, the district's code kept. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { settle } from '../../common/http'
+import { submitOnce } from '../../common/http'
 import { platform } from '../../platform'
 import type { PickupRecord } from './sendBack'
 
@@ -14,30 +14,22 @@ export default defineScreen((ctx) => {
     orderId: String(record.orderId ?? ''),
     waybillNo: String(record.waybillNo ?? ''),
   }
-  const state = reactive({ busy: false, cancelled: false })
+  const state = reactive({ busy: false })
 
   async function cancel() {
-    if (state.busy || state.cancelled) return
+    if (state.busy) return
     const confirmed = await platform().ui.confirm({ title: '温馨提示', content: '确定取消回寄唾液盒？' })
     if (!confirmed || !ctx.alive()) return
-    state.busy = true
-    ctx.utils.showLoading('正在取消')
-    try {
-      const answer = await settle(ctx.api.express.request({
-        serviceCode: 'EXP_RECE_UPDATE_ORDER',
-        dealType: 2,
-        orderId: pickup.orderId,
-        barcode: pickup.barcode,
-      }))
-      ctx.utils.hideLoading()
-      if (answer?.code !== 0) return
-      state.cancelled = true
-      ctx.emit('sendback_cancel')
-      ctx.utils.toast('提交成功')
-      ctx.setTimeout(() => void ctx.nav.switchTab('/pages/index/index'), 500)
-    } finally {
-      state.busy = false
-    }
+    const answer = await submitOnce(state, '正在取消', () => ctx.api.express.request({
+      serviceCode: 'EXP_RECE_UPDATE_ORDER',
+      dealType: 2,
+      orderId: pickup.orderId,
+      barcode: pickup.barcode,
+    }))
+    if (!answer) return
+    ctx.emit('sendback_cancel')
+    ctx.utils.toast('提交成功')
+    ctx.setTimeout(() => void ctx.nav.switchTab('/pages/index/index'), 500)
   }
 
   return {
