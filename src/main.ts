@@ -3,9 +3,12 @@ import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createWebPlatform } from './platform/web'
 import { installApp, openFirstScreens } from './app/start'
+import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
 import './app/base.css'
 
 const pinia = createPinia()
 installApp(createWebPlatform(), pinia)
 createApp(App).use(pinia).mount('#app')
-void openFirstScreens()
+watchPayReturns()
+// a payment left open when the app was last closed is settled with the server first
+void openFirstScreens().then(() => resumePendingPayment())

@@ -33,6 +33,89 @@ export interface ExpressAnswer {
   waybillNo?: string
 }
 
+/** One element of the catalogue's category list. */
+export interface CategoryRecord {
+  id: number | string
+  name: string
+}
+
+/** A product of the catalogue; `num` is the count the screen shows, not sent by the server. */
+export interface ProductRecord {
+  good_id: number | string
+  good_title: string
+  good_thumb: string
+  num: number
+  [field: string]: unknown
+}
+
+/** A chosen product with its count (always 1 or more). */
+export interface SelectionEntry {
+  good_id: number | string
+  good_title: string
+  good_thumb: string
+  num: number
+}
+
+/** A collector type offered for an order. */
+export interface TubeRecord {
+  id: number | string
+  name: string
+}
+
+/** The salesperson's organisation as the price check reports it. */
+export interface OrgInfo {
+  fullName?: string
+  address?: string
+  contact?: string
+  tel?: string
+}
+
+export interface OrderGoodsEntry {
+  good_id: number | string
+  good_thumb: string
+  good_title: string
+  good_num: number | string
+}
+
+/** An order as order_list and order_detail give it. */
+export interface OrderRecord {
+  id: number | string
+  order_sn: string
+  express_status: string
+  order_goods?: OrderGoodsEntry[]
+  pay_amount?: number | string | null
+  tube_type?: string
+  is_postal?: number | string
+  express_infos?: { receiver_name?: string; receiver_mobile?: string; receiver_address?: string } | null
+  remark?: string
+  create_time?: string
+  pay_way?: string
+  [field: string]: unknown
+}
+
+/** A page of a paged list; `is_next_page` 1 means a further page exists. */
+export interface PageOf<T> {
+  list: T[]
+  is_next_page?: number | string
+}
+
+/** A kit of the organisation (sample order record). */
+export interface SampleOrderRecord {
+  id: number | string
+  barcode: string
+  name?: string
+  sex?: string
+  age?: number | string
+  productId?: number | string | null
+  productName?: string | null
+  [field: string]: unknown
+}
+
+export interface ReportTypeRecord {
+  productId: number | string
+  productName: string
+}
+
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
 
 const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
@@ -78,6 +161,27 @@ export const api = {
     list: (data: Params) => get('/member/my/Org_List.php?dtype=json', { ...data, enews: 'List' }),
     product: (data: Params) => get('/member/my/Org_List.php?dtype=json', { ...data, enews: 'product' }),
     update: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'update' }),
+  },
+  sales: {
+    categories: () => get<CategoryRecord[]>('/member/org/category.php?enews=list'),
+    goods: (data: { page: number; limit: number; c_id: string | number; keywords: string; is_all: 0 }) =>
+      get<PageOf<ProductRecord>>('/member/org/goods.php?enews=good_list', data),
+    /** the whole selection travels as JSON text, as the request client sends structured values */
+    tubes: (selection: SelectionEntry[]) =>
+      post<TubeRecord[]>('/member/org/goods.php?enews=good_tube', { good_list: JSON.stringify(selection) }),
+    check: (data: { good_list: string; is_postal: 0 | 1 }) =>
+      post<{ pay_amount?: number | string; orgInfo?: OrgInfo }>('/member/org/order.php?enews=order_check', data),
+    wechat: (code: string) => get<{ openid?: string }>('/member/org/wechat.php', { code, apptype: 'app' }),
+    add: (data: Params) => post<{ order_sn?: string; id?: number | string; order_id?: number | string }>('/member/org/order.php?enews=order_add', data),
+    orders: (data: { status: string | number; express_status: string | number; page: number; limit: number; keywords: string; is_all: 0 }) =>
+      get<PageOf<OrderRecord>>('/member/org/order.php?enews=order_list', data),
+    detail: (orderId: string | number) => get<OrderRecord>('/member/org/order.php?enews=order_detail', { order_id: orderId }),
+  },
+  org: {
+    samples: (page: number, limit: number) => get<SampleOrderRecord[]>('/member/my/Org_List.php?dtype=json', { enews: 'List', page, limit }),
+    reportTypes: () => get<ReportTypeRecord[]>('/member/my/Org_List.php?dtype=json', { enews: 'product' }),
+    update: (id: string | number, productId: string | number) =>
+      post('/member/my/Org_List.php?dtype=json', { enews: 'update', id, productId }),
   },
   appVersion: () => get('/member/my/app_version.php?dtype=json'),
 }

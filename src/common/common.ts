@@ -207,17 +207,23 @@ async function appUpdate(mode: string, _callback?: () => void): Promise<void> {
   await navigator.open(buildTarget(UPDATE_DIALOG_PATH, { obj: update }))
 }
 
-async function getPayData(params: Params, callback: PayCallback): Promise<void> {
+/** `signal`: the caller learnt the outcome elsewhere and closes the payment; nothing is reported then. */
+export interface PayOptions {
+  signal?: AbortSignal
+}
+
+async function getPayData(params: Params, callback: PayCallback, options: PayOptions = {}): Promise<void> {
   let answer
   try {
     answer = await http<WechatPayParams>({ url: '/member/org/order.php?enews=order_pay', data: params })
   } catch {
     return
   }
-  if (answer.code === 0 && answer.data) await wxPay(answer.data, callback)
+  if (options.signal?.aborted) return
+  if (answer.code === 0 && answer.data) await wxPay(answer.data, callback, options)
 }
 
-async function wxPay(params: WechatPayParams, callback: PayCallback): Promise<void> {
+async function wxPay(params: WechatPayParams, callback: PayCallback, options: PayOptions = {}): Promise<void> {
   const order: WechatPayParams = {
     appid: params.appid,
     noncestr: params.noncestr,
@@ -228,12 +234,14 @@ async function wxPay(params: WechatPayParams, callback: PayCallback): Promise<vo
     sign: params.sign,
   }
   try {
-    await platform().wechat.pay(order)
+    await platform().wechat.pay(order, options.signal ? { signal: options.signal } : undefined)
   } catch {
+    if (options.signal?.aborted) return
     toast('支付失败', 1000)
     callback({ status: 'fail' })
     return
   }
+  if (options.signal?.aborted) return
   callback({ status: 'success' })
 }
 

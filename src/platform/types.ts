@@ -132,6 +132,16 @@ export interface Platform {
   wechat: {
     /** authorise-only login; resolves with the one-time code */
     login(): Promise<{ code: string }>
-    pay(params: WechatPayParams): Promise<void>
+    /** resolves when WeChat reports the payment done; an aborted signal closes the payment without an answer */
+    pay(params: WechatPayParams, options?: { signal?: AbortSignal }): Promise<void>
   }
+  /** How the app is entered from outside: its URL scheme and the universal links under /ulink/. */
+  entry?: EntryPort
+}
+
+export interface EntryPort {
+  /** the scheme or universal link the app was started through; empty for none */
+  launchLink(): string
+  /** the app came back to the foreground, or was handed a link while it runs ('' for a plain return); returns a function that unsubscribes */
+  onReturn(handler: (link: string) => void): () => void
 }

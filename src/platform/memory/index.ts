@@ -37,7 +37,8 @@ export interface MemoryPlatform extends Platform {
     openDocument: (path: string) => Promise<void>
     clipboard: (text: string) => Promise<void>
     wechatLogin: () => Promise<{ code: string }>
-    wechatPay: (params: WechatPayParams) => Promise<void>
+    wechatPay: (params: WechatPayParams, signal?: AbortSignal) => Promise<void>
+    launchLink: string
     osName: string
     versionName: string
     statusBarHeight: number
@@ -47,6 +48,8 @@ export interface MemoryPlatform extends Platform {
   pressBack(): void
   /** the user goes to an address while the app runs */
   visit(address: string): void
+  /** the app comes back to the foreground, or is handed a link while it runs */
+  returnToApp(link?: string): void
 }
 
 export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
@@ -66,6 +69,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const credentialData = new Map<string, string>()
   const backHandlers = new Set<() => void>()
   const visitHandlers = new Set<(address: string) => void>()
+  const returnHandlers = new Set<(link: string) => void>()
   let loading = false
 
   const script: MemoryPlatform['script'] = {
@@ -82,6 +86,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: () => Promise.resolve(),
     wechatLogin: () => Promise.resolve({ code: 'memory-code' }),
     wechatPay: () => Promise.resolve(),
+    launchLink: '',
     osName: 'android',
     versionName: '3.0.7',
     statusBarHeight: 20,
@@ -100,6 +105,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     visit(address) {
       for (const h of [...visitHandlers]) h(address)
+    },
+    returnToApp(link = '') {
+      for (const h of [...returnHandlers]) h(link)
     },
     ui: {
       toast(options) {
@@ -177,9 +185,16 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     wechat: {
       login: () => script.wechatLogin(),
-      async pay(params) {
+      async pay(params, options) {
         log.payments.push(params)
-        return script.wechatPay(params)
+        return script.wechatPay(params, options?.signal)
+      },
+    },
+    entry: {
+      launchLink: () => script.launchLink,
+      onReturn(handler) {
+        returnHandlers.add(handler)
+        return () => returnHandlers.delete(handler)
       },
     },
   }

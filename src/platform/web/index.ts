@@ -10,8 +10,11 @@ import { copyToClipboard, dial, webPermission, webSystem } from './device'
 import { createWebHistory } from './history'
 import { webWechat } from './wechat'
 import { scan } from './scanner'
+import { createWebEntry } from './entry'
 
 export function createWebPlatform(): Platform {
+  // before the history reads the address: a /ulink/ address becomes the app's own
+  const entry = createWebEntry()
   return {
     ui: webUi,
     storage: webStorage,
@@ -28,5 +31,6 @@ export function createWebPlatform(): Platform {
     system: webSystem,
     history: createWebHistory(),
     wechat: webWechat,
+    entry,
   }
 }

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../app/screen'
+
+export default defineScreen((ctx) => ({
+  viewOrders: () => void ctx.nav.replace('/pagesA/mine/sales/order'),
+  home: () => void ctx.nav.switchTab('/pages/index/index'),
+}))
