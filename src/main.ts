@@ -2,12 +2,22 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createWebPlatform } from './platform/web'
-import { installApp, openFirstScreens } from './app/start'
+import { settings } from './app/settings'
+import { installApp } from './compose'
+import { openFirstScreens } from './app/start'
 import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
 import './app/base.css'
 
 const pinia = createPinia()
-installApp(createWebPlatform(), pinia)
+installApp(
+  createWebPlatform({
+    baseUrl: settings.baseUrl,
+    appName: settings.appName,
+    versionName: settings.versionName,
+    wechatAppId: settings.wechatAppId,
+  }),
+  pinia,
+)
 createApp(App).use(pinia).mount('#app')
 watchPayReturns()
 // a payment left open when the app was last closed is settled with the server first

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../common/screen'
 import { settle } from '../../../common/http'
 import type { OrderRecord } from '../../../common/api'
 import { awaitsPayment } from '../../../common/sales/tabs'

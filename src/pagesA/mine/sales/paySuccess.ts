@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../common/screen'
 
 export default defineScreen((ctx) => ({
   viewOrders: () => void ctx.nav.replace('/pagesA/mine/sales/order'),

@@ -3,7 +3,7 @@ import { boot, envelope, scripted } from '../../../../tests/support/harness'
 import type { RawResponse } from '../../../platform'
 import type { ScreenModel } from '../../../app/screenTypes'
 import { provideScreen } from '../../../app/navigation'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../common/screen'
 import type model from './product'
 
 type Catalogue = ScreenModel<typeof model>
