@@ -139,7 +139,9 @@ export async function resumePendingPayment(): Promise<void> {
   if (Date.now() - pending.at > PENDING_TTL_MS || !isLoggedIn()) return
   const order = await lookUp(pending)
   if (!order) return
-  await navigator.open(awaitsPayment(order) ? '/pagesA/mine/sales/order' : '/pagesA/mine/sales/paySuccess')
+  const target = awaitsPayment(order) ? 'pagesA/mine/sales/order' : 'pagesA/mine/sales/paySuccess'
+  // the link may have named that screen already
+  if (navigator.top()?.path !== target) await navigator.open(`/${target}`)
 }
 
 let stopWatching: (() => void) | null = null
