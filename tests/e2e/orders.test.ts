@@ -139,4 +139,46 @@ describe('a salesperson orders and pays', () => {
     expect(await card.getByRole('button', { name: '选择报告类型' }).count()).toBe(0)
     await page.close()
   })
+
+  browserIt('paid while the app was away: on its return the open payment ends as paid', async () => {
+    const page = await s.page()
+    const my = await logInAsSalesperson(page)
+    await my.getByText('我的订单').click()
+    const orders = screen(page, 'pagesA/mine/sales/order')
+    await orders.getByRole('tab', { name: '待支付' }).click()
+    const card = orders.locator('.card', { has: page.getByRole('button', { name: '立即支付' }) }).first()
+    await card.waitFor()
+    const orderSn = (await card.locator('.sn').textContent())!.replace('订单号：', '')
+    // what WeChat is handed, so that the test can pay it as WeChat would while the app is away
+    const handed = page.waitForResponse((r) => r.url().includes('enews=order_pay'))
+    await card.getByRole('button', { name: '立即支付' }).click()
+    await sheet(page).getByRole('button', { name: '允许' }).click()
+    const params = ((await (await handed).json()) as { data: Record<string, string> }).data
+    await sheet(page).getByText('微信支付（沙箱）').waitFor()
+    const paid = await page.evaluate(async (body) => {
+      const answer = await fetch('/sandbox/wechat/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      return (await answer.json()) as { ok: boolean }
+    }, params)
+    expect(paid.ok).toBe(true)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(() => page.locator('.wechat-sheet').count()).toBe(0)
+    await expect.poll(() => orders.locator('.card', { hasText: orderSn }).count()).toBe(0)
+    expect(await page.getByText('支付失败', { exact: true }).count()).toBe(0)
+    await page.close()
+  })
+
+  browserIt('started again through /ulink/ with a payment left open: lands on the result the server gives', async () => {
+    const page = await s.page()
+    const my = await logInAsSalesperson(page)
+    await my.getByText('我的订单').click()
+    const orders = screen(page, 'pagesA/mine/sales/order')
+    await orders.getByRole('tab', { name: '待发货' }).click()
+    const paidSn = (await orders.locator('.card .sn').first().textContent())!.replace('订单号：', '')
+    await page.evaluate((sn) => localStorage.setItem('kv:pendingPay', JSON.stringify({ v: { order_sn: sn, at: Date.now() } })), paidSn)
+    await page.goto('/ulink/wx0000000000kalvoro/pay/?returnKey=x&ret=0')
+    await screen(page, 'pagesA/mine/sales/paySuccess').getByText('恭喜您订单提交成功！').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('kv:pendingPay'))).toBeNull()
+    expect(new URL(page.url()).pathname).toBe('/')
+    await page.close()
+  })
 })
