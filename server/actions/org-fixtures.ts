@@ -53,7 +53,7 @@ export async function newOrderToPay(s: TestServer, who: Who, lines: [number, num
   return { ...order, openid, params: pay.body.data as PayParams }
 }
 
-export async function sandboxPay(s: TestServer, params: Record<string, unknown>) {
+export async function sandboxPay(s: TestServer, params: object) {
   const res = await s.app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: params })
   return JSON.parse(res.body) as { ok: boolean; msg?: string }
 }
