@@ -10,6 +10,7 @@ import { copyToClipboard, dial, webPermission, webSystem } from './device'
 import { createWebHistory } from './history'
 import { webWechat } from './wechat'
 import { scan } from './scanner'
+import { webCanvas } from './canvas'
 
 export function createWebPlatform(): Platform {
   return {
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     system: webSystem,
     history: createWebHistory(),
     wechat: webWechat,
+    canvas: webCanvas,
   }
 }
