@@ -48,6 +48,7 @@ export interface MemoryCanvas extends PlatformCanvas {
     pixelRatio: number
     loadImage: (url: string) => Promise<CanvasImage>
   }
+  create(options: { name: string; width: number; height: number }): MemorySurface
   surface(name: string): MemorySurface | undefined
 }
 
