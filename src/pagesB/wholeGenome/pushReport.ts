@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { buildTarget, defineScreen } from '../../app/screen'
-import { platform } from '../../platform'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import type { CanvasSurface } from '../../platform/types'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes, type PushPage } from '../../common/pushDraw'
@@ -27,7 +27,7 @@ function readPushItem(value: unknown): PushItem {
 }
 
 export default defineScreen((ctx) => {
-  const p = platform()
+  const p = ctx.platform
   const item = readPushItem(p.storage.get(PUSH_REPORT))
   const items = Array.isArray(item.reportConfig?.items) ? item.reportConfig.items.filter((x) => x && typeof x === 'object') : []
   if (item.pushReportName) ctx.setTitle(String(item.pushReportName))
