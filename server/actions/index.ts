@@ -6,9 +6,14 @@ import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
 import { registerMyIndex } from './my-index.js'
+import { registerOrgCategory } from './org-category.js'
+import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
+import { registerOrgOrder } from './org-order.js'
+import { registerOrgWechat } from './org-wechat.js'
 import { registerSample } from './sample.js'
 import { registerSandboxWechat } from './sandbox-wechat.js'
+import { registerUlink } from './ulink.js'
 
 /** One module per server path; new paths are added to this list. */
 export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
@@ -21,4 +26,9 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerOrgCategory,
+  registerOrgGoods,
+  registerOrgOrder,
+  registerOrgWechat,
+  registerUlink,
 ]
