@@ -237,11 +237,22 @@ function insertKit(db: Db, now: number): void {
   ).run(kit.id, owner.id, `KVSFDEMO${k.barcode.slice(2)}`, k.waybill, name, DEMO_MEMBER_PHONE, boundAt + 60 * 60 * 1000)
 }
 
+// the showcase's section for the whole-genome product, after the sections of the other products
+const SHOWCASE_SECTION = {
+  productName: '全基因组检测',
+  content:
+    '一次采样，读取您的全部基因信息：精准用药、营养代谢、皮肤特征、运动体质、健康风险与遗传特质六大类解读，另附父系、母系祖源分析，报告随科研进展终身更新。',
+  items: ['精准用药', '营养代谢', '皮肤特征', '运动体质', '健康风险', '遗传特质', '祖源分析', '每周推送'],
+}
+
 export const demoGenome: SeedStep = {
   name: 'genome',
   run(db, { now }) {
     insertKit(db, now)
     for (const report of REPORTS) insertReport(db, report, now)
     insertExamples(db)
+    const last = db.prepare('SELECT COALESCE(MAX(sort), 0) AS n FROM showcase_sections').get() as { n: number }
+    db.prepare('INSERT INTO showcase_sections (product_name, content, items_json, sort) VALUES (?, ?, ?, ?)').run(
+      SHOWCASE_SECTION.productName, SHOWCASE_SECTION.content, JSON.stringify(SHOWCASE_SECTION.items), last.n + 1)
   },
 }
