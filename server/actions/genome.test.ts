@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, seed } from '../db/index.js'
@@ -95,12 +94,13 @@ describe('the member’s own whole-genome report', () => {
 
 describe('the example report, open to everyone', () => {
   it('answers every example action without a login', async () => {
-    for (const query of [
+    const queries: Record<string, string>[] = [
       { barcode: '', enews: 'report_list' },
       { ItemId: '2001', enews: 'Details' },
       { barcode: '', enews: 'zuyuan' },
       { enews: 'productList' },
-    ]) {
+    ]
+    for (const query of queries) {
       expect((await asked(EXAMPLE, query)).body.code).toBe(0)
     }
     expect((await asked(EXAMPLE, { enews: 'nonsense' })).body).toEqual({ code: 1, msg: '未知的操作' })

@@ -228,7 +228,7 @@ export const MEMBER_REPORT: ReportDef = {
     {
       no: 'TS202502',
       name: '第2期 · 心血管健康',
-      icon: 'genome/push/icon-2.png',
+      icon: 'genome/push/icon-4.png',
       pages: [
         { item: 5002, result: '较高', genes: 2, advice: '每周自测血压，每日食盐不超过5克' },
         { item: 5001, result: '较低', genes: 2, advice: '每年体检时检测一次空腹血糖' },
