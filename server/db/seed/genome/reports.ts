@@ -40,7 +40,7 @@ export const EXAMPLE_REPORT: ReportDef = {
   results: {
     // 精准用药: 3 recommended, 5 routine, 2 with caution
     1001: { grade: 2, checkResult: 'CYP2C19 *2/*2 慢代谢型' },
-    1002: { grade: 2, checkResult: 'VKORC1 -1639 AA型，华法林敏感' },
+    1002: { grade: 2, checkResult: 'VKORC1 -1639 AA型，华法林敏感', genotypes: ['*1/*3', 'AA'] },
     1003: 0,
     1004: 0,
     1005: 0,
@@ -93,7 +93,7 @@ export const EXAMPLE_REPORT: ReportDef = {
     6001: 2,
     6002: 0,
     6003: 1,
-    6004: 2,
+    6004: { grade: 1, outside: '数据不足', checkResult: '该项目部分位点检出质量不足，暂无法判定等级' },
     6005: 1,
     6006: 0,
   },
