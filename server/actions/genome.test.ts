@@ -190,7 +190,7 @@ describe('the example report, open to everyone', () => {
   })
 
   it('answers an unknown item, and the ancestry item, with a refusal', async () => {
-    for (const id of ['99999', '9601', 'abc', '']) {
+    for (const id of ['99999', '9601', 'abc', '', '0x3E9', '1e3']) {
       expect((await detailOf(EXAMPLE, id)).body).toEqual({ code: 1, msg: '该项目暂无详情' })
     }
   })

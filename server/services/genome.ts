@@ -234,8 +234,9 @@ export class Genome {
   }
 
   itemDetail(reportId: number, itemId: string | undefined, url: UploadUrl): ItemDetailAnswer | undefined {
-    const id = Number((itemId ?? '').trim())
-    if (!Number.isSafeInteger(id) || (itemId ?? '').trim() === '') return undefined
+    const text = (itemId ?? '').trim()
+    if (!/^\d{1,9}$/.test(text)) return undefined
+    const id = Number(text)
     const row = this.db
       .prepare(
         `SELECT r.product_name AS productName, i.icon, i.detail_json AS detailJson
