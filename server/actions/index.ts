@@ -9,6 +9,9 @@ import { registerMyIndex } from './my-index.js'
 import { registerOrgCategory } from './org-category.js'
 import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
+import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
+import { registerReportList } from './report-list.js'
+import { registerReportListNgs } from './report-list-ngs.js'
 import { registerOrgOrder } from './org-order.js'
 import { registerOrgWechat } from './org-wechat.js'
 import { registerSample } from './sample.js'
@@ -31,4 +34,7 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerOrgOrder,
   registerOrgWechat,
   registerUlink,
+  registerReportList,
+  registerReportListNgs,
+  registerReportExmapleNgs,
 ]

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.js'
 import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
 import { Orders } from './orders.js'
@@ -27,6 +28,7 @@ export interface Services {
   catalogue: Catalogue
   orders: Orders
   orgSamples: OrgSamples
+  genome: Genome
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
@@ -50,5 +52,6 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     catalogue,
     orders,
     orgSamples: new OrgSamples(db),
+    genome: new Genome(db),
   }
 }
