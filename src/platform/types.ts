@@ -102,6 +102,8 @@ export interface Platform {
     get(key: string): unknown
     set(key: string, value: unknown): void
     remove(key: string): void
+    /** every key written and not removed */
+    keys(): string[]
   }
   /** protected credential store for secrets such as the remembered password */
   credentials: {
@@ -115,6 +117,8 @@ export interface Platform {
   files: {
     /** keeps a downloaded file permanently; resolves with its saved path */
     save(tempFile: string): Promise<string>
+    /** forgets a saved file; a path that is gone already is no failure */
+    remove(path: string): Promise<void>
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>

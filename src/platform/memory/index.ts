@@ -19,6 +19,8 @@ export interface MemoryPlatform extends Platform {
     permissions: PermissionRequest[]
     payments: WechatPayParams[]
     confirms: ConfirmOptions[]
+    /** saved files the app forgot */
+    removedFiles: string[]
   }
   /** whether a loading indicator shows now */
   loadingShown(): boolean
@@ -60,7 +62,7 @@ export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord
 export function createMemoryPlatform(): MemoryPlatform {
   const log: MemoryPlatform['log'] = {
     toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
-    opened: [], documents: [], permissions: [], payments: [], confirms: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [],
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
@@ -124,6 +126,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       get: (key) => (storageData.has(key) ? structuredClone(storageData.get(key)) : ''),
       set: (key, value) => void storageData.set(key, structuredClone(value)),
       remove: (key) => void storageData.delete(key),
+      keys: () => [...storageData.keys()],
     },
     credentials: {
       get: (name) => Promise.resolve(credentialData.get(name) ?? ''),
@@ -135,7 +138,12 @@ export function createMemoryPlatform(): MemoryPlatform {
       return script.request(options)
     },
     download: (url, options) => script.download(url, options.onProgress),
-    files: { save: (tempFile) => script.save(tempFile) },
+    files: {
+      save: (tempFile) => script.save(tempFile),
+      async remove(path) {
+        log.removedFiles.push(path)
+      },
+    },
     async openDocument(path) {
       log.documents.push(path)
       return script.openDocument(path)

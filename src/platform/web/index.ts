@@ -4,7 +4,7 @@ import { webUi } from './ui'
 import { webStorage } from './storage'
 import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
-import { saveFile } from './files'
+import { removeSavedFile, saveFile } from './files'
 import { openDocument } from './documents'
 import { copyToClipboard, dial, webPermission, webSystem } from './device'
 import { createWebHistory } from './history'
@@ -18,7 +18,7 @@ export function createWebPlatform(): Platform {
     credentials: webCredentials,
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile },
+    files: { save: saveFile, remove: removeSavedFile },
     openDocument,
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
