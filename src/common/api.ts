@@ -98,6 +98,8 @@ export const api = {
     exampleDetails: (ItemId: string) => get<ItemDetailAnswer>(NGS_EXAMPLE, { ItemId, enews: 'Details' }),
     zuyuan: (barcode: string) => get<AncestryRecord>(NGS_EXAMPLE, { barcode, enews: 'zuyuan' }),
     productList: () => get<{ productList?: ExampleCategoryRecord[] }>(NGS_EXAMPLE, { enews: 'productList' }),
+    /** the addresses of a report's files */
+    checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
   },
 }
 
