@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import type { ExampleCategoryRecord, ExampleItem } from '../../common/genome/types'
 
 /** the example item that is the ancestry report rather than an item detail */

@@ -6,7 +6,7 @@ import type tabModel from '../../pages/report/index'
 import type categoryModel from './category'
 import type detailModel from './detail'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { useStore } from '../../app/store'
 
 type Tab = ScreenModel<typeof tabModel>

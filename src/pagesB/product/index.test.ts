@@ -4,7 +4,7 @@ import type { RawResponse, RequestOptions } from '../../platform'
 import type { ScreenModel } from '../../app/screenTypes'
 import model, { hasConsult } from './index'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { useStore } from '../../app/store'
 
 type Showcase = ScreenModel<typeof model>

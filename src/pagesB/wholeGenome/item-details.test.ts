@@ -5,7 +5,7 @@ import type { ScreenModel } from '../../app/screenTypes'
 import type detailModel from './item-details'
 import type secondModel from './item-second'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { useStore } from '../../app/store'
 
 type Detail = ScreenModel<typeof detailModel>

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { useItemDetail } from '../../common/genome/itemDetail'
 
 export default defineScreen((ctx, query) => {

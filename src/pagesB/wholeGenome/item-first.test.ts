@@ -4,7 +4,8 @@ import type { RawResponse, RequestOptions } from '../../platform'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './item-first'
 import { provideScreen } from '../../app/navigation'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import { useStore } from '../../app/store'
 
 type Home = ScreenModel<typeof model>

@@ -1,6 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { defineScreen } from '../../app/screen'
-import { platform } from '../../platform'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
@@ -81,7 +80,7 @@ export default defineScreen((ctx) => {
       void ctx.nav.open('/pagesB/wholeGenome/item-second')
     },
     openPush(item: PushItem) {
-      platform().storage.set(PUSH_REPORT, toRaw(item))
+      ctx.platform.storage.set(PUSH_REPORT, toRaw(item))
       void ctx.nav.open('/pagesB/wholeGenome/pushReport')
     },
   }

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import type { CategoryRecord, ReportItem } from '../../common/genome/types'
 
 export default defineScreen((ctx) => {
