@@ -7,6 +7,9 @@ import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
 import { registerMyIndex } from './my-index.js'
 import { registerOrgList } from './org-list.js'
+import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
+import { registerReportList } from './report-list.js'
+import { registerReportListNgs } from './report-list-ngs.js'
 import { registerSample } from './sample.js'
 import { registerSandboxWechat } from './sandbox-wechat.js'
 
@@ -21,4 +24,7 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerReportList,
+  registerReportListNgs,
+  registerReportExmapleNgs,
 ]

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
 import { Pickups } from './pickups.js'
@@ -21,6 +22,7 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  genome: Genome
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
@@ -36,5 +38,6 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),
     questionnaires: new Questionnaires(db, clock, kits),
     wechat: new WechatSandbox(db, clock, settings),
+    genome: new Genome(db),
   }
 }
