@@ -5,8 +5,10 @@ import { registerDoaction } from './doaction.js'
 import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
+import { registerMfOnline } from './mf-online.js'
 import { registerMyIndex } from './my-index.js'
 import { registerOrgList } from './org-list.js'
+import { registerReport } from './report.js'
 import { registerSample } from './sample.js'
 import { registerSandboxWechat } from './sandbox-wechat.js'
 
@@ -21,4 +23,6 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerReport,
+  registerMfOnline,
 ]
