@@ -5,8 +5,10 @@ import { registerDoaction } from './doaction.js'
 import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
+import { registerMfOnline } from './mf-online.js'
 import { registerMyIndex } from './my-index.js'
 import { registerOrgList } from './org-list.js'
+import { registerReport } from './report.js'
 import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
 import { registerReportList } from './report-list.js'
 import { registerReportListNgs } from './report-list-ngs.js'
@@ -24,6 +26,8 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerReport,
+  registerMfOnline,
   registerReportList,
   registerReportListNgs,
   registerReportExmapleNgs,

@@ -7,6 +7,8 @@ import { Kits } from './kits.js'
 import { Members } from './members.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
+import { ReportFiles } from './reportPdf.js'
+import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
 import { LoginThrottle } from './throttle.js'
@@ -22,6 +24,8 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  reports: Reports
+  reportFiles: ReportFiles
   genome: Genome
 }
 
@@ -38,6 +42,8 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),
     questionnaires: new Questionnaires(db, clock, kits),
     wechat: new WechatSandbox(db, clock, settings),
+    reports: new Reports(db, clock),
+    reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
     genome: new Genome(db),
   }
 }

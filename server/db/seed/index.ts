@@ -3,8 +3,9 @@ import { demoAccounts } from './accounts.js'
 import { demoContent } from './content.js'
 import { demoGenome } from './genome/index.js'
 import { demoKits } from './kits.js'
+import { demoReports } from './reports.js'
 
 export type { SeedContext, SeedStep }
 
 /** Demo data, in order; later features append their own steps. */
-export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoGenome]
+export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports, demoGenome]
