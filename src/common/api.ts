@@ -33,6 +33,18 @@ export interface ExpressAnswer {
   waybillNo?: string
 }
 
+/** A report of the member, as the report list gives it; passed on between screens unchanged. */
+export interface ReportRecord {
+  id: number | string
+  name?: string
+  productName?: string
+  /** "NGS" whole genome, "" read in files, anything else opens nothing */
+  reportType?: string
+  barcode?: string
+  productId?: number | string
+  [field: string]: unknown
+}
+
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
 
 const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
@@ -80,6 +92,18 @@ export const api = {
     update: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'update' }),
   },
   appVersion: () => get('/member/my/app_version.php?dtype=json'),
+  report: {
+    list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
+    /** the addresses of the report's files, in button order */
+    checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
+    /** skin results in the answer's top-level `list` */
+    mfOnline: (data: { id: string | number; barcode?: string; productId?: string | number }) =>
+      get<never>('/member/my/MF_Online.php?dtype=json', {
+        id: data.id,
+        barcode: data.barcode ?? '',
+        productId: data.productId === undefined ? '' : String(data.productId),
+      }),
+  },
 }
 
 export type Api = typeof api
