@@ -10,7 +10,7 @@ export interface GeneAdvice {
 const mark = (text: string) => `<span style="color:#000d8d;font-weight:bold">${text}</span>`
 
 const NON_CODING =
-  `<p>以下位点位于基因的非编码区，一项荟萃分析显示它们与肌肤的保湿能力相关：风险型越多，角质层锁水越弱、经皮水分流失越快。` +
+  `<p>上述位点位于基因的非编码区，一项荟萃分析显示它们与肌肤的保湿能力相关：风险型越多，角质层锁水越弱、经皮水分流失越快。` +
   `建议选用${mark('神经酰胺')}、${mark('角鲨烷')}和${mark('泛醇')}修护屏障，减少水分流失。</p>`
 
 export const geneAdvice: readonly GeneAdvice[] = [
