@@ -2,10 +2,20 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createWebPlatform } from './platform/web'
-import { installApp, openFirstScreens } from './app/start'
+import { settings } from './app/settings'
+import { installApp } from './compose'
+import { openFirstScreens } from './app/start'
 import './app/base.css'
 
 const pinia = createPinia()
-installApp(createWebPlatform(), pinia)
+installApp(
+  createWebPlatform({
+    baseUrl: settings.baseUrl,
+    appName: settings.appName,
+    versionName: settings.versionName,
+    wechatAppId: settings.wechatAppId,
+  }),
+  pinia,
+)
 createApp(App).use(pinia).mount('#app')
 void openFirstScreens()

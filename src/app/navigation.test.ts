@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope } from '../../tests/support/harness'
 import { provideScreen } from './navigation'
-import { buildTarget, defineScreen } from './screen'
+import { buildTarget } from './screen'
+import { defineScreen } from '../common/screen'
 
 afterEach(() => void vi.useRealTimers())
 

@@ -1,56 +1,16 @@
-// The page stack: three tab screens at the bottom (created on first show, kept
-// alive), the other screens stacked above the current tab.
-import { markRaw, shallowReactive, type Component } from 'vue'
+// The navigator: open, replace, relaunch, switch tab and back over the page
+// stack, through the guard hooks, creating and ending screens on the way.
+import { markRaw } from 'vue'
 import { findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
-import { parseQuery, splitTarget, type Query, type ScreenContext, type ScreenFactory } from './screen'
-import { services } from './services'
-import { settings } from './settings'
-import { emit as emitEvent, subscribe } from './events'
+import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './screen'
+import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry, unload, type PageEntry } from './pageStack'
+import { addGuard, passesGuards } from './guards'
+import { makeContext, resetLifecycle } from './lifecycle'
 import { platform } from '../platform'
 
-export type GuardedOperation = 'open' | 'switchTab'
-/** Returns false to cancel the operation (the guard then does what it must itself). */
-export type Guard = (target: string, operation: GuardedOperation) => boolean
+export type { PageEntry, NavigationState } from './pageStack'
+export type { Guard, GuardedOperation } from './guards'
 
-interface Hooks {
-  show: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
-  pullDown: Array<() => void>
-  reachBottom: Array<() => void>
-}
-
-export interface PageEntry {
-  readonly id: number
-  readonly route: RouteDef
-  readonly path: string
-  readonly query: Query
-  /** the address as opened, without the leading "/" */
-  readonly address: string
-  title: string
-  refreshing: boolean
-  /** the screen's model; null for a screen this build does not have */
-  model: Record<string, unknown> | null
-  view: Component | null
-  alive: boolean
-  hooks: Hooks
-  cleanup: Array<() => void>
-}
-
-export interface NavigationState {
-  tabs: Record<string, PageEntry>
-  currentTab: string
-  stack: PageEntry[]
-}
-
-let nextId = 1
-const guards: Guard[] = []
-const state = shallowReactive<NavigationState>({
-  tabs: shallowReactive<Record<string, PageEntry>>({}),
-  currentTab: '',
-  stack: shallowReactive<PageEntry[]>([]),
-})
-let chain: Promise<unknown> = Promise.resolve()
 let detachBack: (() => void) | null = null
 const providedScreens = new Map<string, ScreenFactory>()
 
@@ -59,64 +19,9 @@ export function provideScreen(path: string, factory: ScreenFactory): void {
   providedScreens.set(path, factory)
 }
 
-/**
- * Operations run one after another, in the order they were asked for. A screen
- * that cannot be loaded (its chunk failed to arrive, its model threw) leaves
- * the stack as it was and says so.
- */
-function enqueue(operation: () => Promise<void> | void): Promise<void> {
-  const guarded = async () => {
-    try {
-      await operation()
-    } catch (error) {
-      console.error('navigation failed', error)
-      platform().ui.toast({ title: '页面加载失败，请重试', icon: 'none' })
-    }
-  }
-  const run = chain.then(guarded)
-  chain = run
-  return run
-}
-
-function passesGuards(target: string, operation: GuardedOperation): boolean {
-  return guards.every((guard) => guard(target, operation))
-}
-
-function topEntry(): PageEntry | undefined {
-  return state.stack.length ? state.stack[state.stack.length - 1] : state.tabs[state.currentTab]
-}
-
-function callHooks(list: Array<() => void>): void {
-  for (const fn of [...list]) {
-    try {
-      fn()
-    } catch (error) {
-      console.error('screen hook failed', error)
-    }
-  }
-}
-
-function syncHistory(): void {
-  const top = topEntry()
-  if (top) platform().history.show(top.address, state.stack.length)
-}
-
 async function createEntry(route: RouteDef, queryText: string): Promise<PageEntry> {
   const query = parseQuery(queryText)
-  const entry: PageEntry = shallowReactive({
-    id: nextId++,
-    route,
-    path: route.path,
-    query,
-    address: queryText ? `${route.path}?${queryText}` : route.path,
-    title: route.title,
-    refreshing: false,
-    model: null,
-    view: null,
-    alive: true,
-    hooks: { show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
-    cleanup: [],
-  })
+  const entry = newEntry(route, query, queryText)
   const provided = providedScreens.get(route.path)
   const loadModel = provided ? () => Promise.resolve({ default: provided }) : modelLoader(route.path)
   const loadView = typeof window === 'undefined' ? undefined : viewLoader(route.path)
@@ -124,87 +29,15 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   if (viewModule) entry.view = markRaw(viewModule.default)
   if (modelModule) {
     try {
-      entry.model = modelModule.default(makeContext(entry), query) as Record<string, unknown>
+      const context = makeContext(entry, navigator)
+      entry.context = context
+      entry.model = modelModule.default(context, query) as Record<string, unknown>
     } catch (error) {
       unload(entry)
       throw error
     }
   }
   return entry
-}
-
-function makeContext(entry: PageEntry): ScreenContext {
-  const timers = new Set<number>()
-  entry.cleanup.push(() => {
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
-  })
-  const s = services()
-  return {
-    ...s,
-    path: entry.path,
-    query: entry.query,
-    nav: navigator,
-    settings,
-    statusBarHeight: statusBarHeight(),
-    setTitle: (title) => void (entry.title = title),
-    record<T>(name: string): T | undefined {
-      const text = entry.query[name]
-      if (!text) return undefined
-      try {
-        const value: unknown = JSON.parse(text)
-        return value !== null && typeof value === 'object' ? (value as T) : undefined
-      } catch {
-        return undefined
-      }
-    },
-    on(name, handler) {
-      if (!entry.alive) return
-      entry.cleanup.push(subscribe(name, handler))
-    },
-    emit: (name, ...payload) => emitEvent(name, ...payload),
-    setTimeout(fn, ms) {
-      const id = setTimeout(() => {
-        timers.delete(id)
-        if (entry.alive) fn()
-      }, ms) as unknown as number
-      timers.add(id)
-      return id
-    },
-    setInterval(fn, ms) {
-      const id = setInterval(() => entry.alive && fn(), ms) as unknown as number
-      timers.add(id)
-      entry.cleanup.push(() => clearInterval(id))
-      return id
-    },
-    clearTimer(id) {
-      if (id === undefined) return
-      clearTimeout(id)
-      clearInterval(id)
-      timers.delete(id)
-    },
-    onShow: (fn) => void entry.hooks.show.push(fn),
-    onHide: (fn) => void entry.hooks.hide.push(fn),
-    onUnload: (fn) => void entry.hooks.unload.push(fn),
-    onPullDownRefresh: (fn) => void entry.hooks.pullDown.push(fn),
-    onReachBottom: (fn) => void entry.hooks.reachBottom.push(fn),
-    stopPullDownRefresh: () => void (entry.refreshing = false),
-    alive: () => entry.alive,
-  }
-}
-
-let cachedStatusBar: number | null = null
-function statusBarHeight(): number {
-  if (cachedStatusBar === null) cachedStatusBar = platform().system.statusBarHeight()
-  return cachedStatusBar
-}
-
-function unload(entry: PageEntry): void {
-  if (!entry.alive) return
-  callHooks(entry.hooks.unload)
-  entry.alive = false
-  for (const fn of entry.cleanup) fn()
-  entry.cleanup = []
 }
 
 function resolve(target: string): { route: RouteDef; queryText: string } | null {
@@ -317,9 +150,7 @@ export const navigator = {
     if (entry.alive) callHooks(entry.hooks.reachBottom)
   },
 
-  addGuard(guard: Guard): void {
-    guards.push(guard)
-  },
+  addGuard,
 
   /** Follows the system back action (the browser's back button) and addresses the user goes to. */
   attachSystemBack(): void {
@@ -345,20 +176,13 @@ export const navigator = {
   settled(): Promise<void> {
     return enqueue(() => undefined)
   },
-}
+} satisfies ScreenNav & Record<string, unknown>
 
 export type Navigator = typeof navigator
 
 /** Closes every screen, tabs included; for tests and a fresh start. */
 export function resetNavigation(): void {
-  for (const entry of [...state.stack].reverse()) unload(entry)
-  state.stack.splice(0, state.stack.length)
-  for (const key of Object.keys(state.tabs)) {
-    unload(state.tabs[key])
-    delete state.tabs[key]
-  }
-  state.currentTab = ''
-  cachedStatusBar = null
+  resetStack()
+  resetLifecycle()
   providedScreens.clear()
-  chain = Promise.resolve()
 }

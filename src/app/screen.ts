@@ -1,17 +1,31 @@
 // A screen is a plain record of state with handlers. The page stack creates it
 // through its factory with a context that cleans up after the screen closes.
+// The frame knows only its own part of that context; the services a screen
+// also reaches are handed in at start-up and typed where they are defined.
+import type { InjectionKey } from 'vue'
 import type { AppEventName, AppEvents } from './events'
-import type { Services } from './services'
-import type { Navigator } from './navigation'
 import type { settings } from './settings'
+import type { Platform } from '../platform'
 
 export type Query = Record<string, string>
 
-export interface ScreenContext extends Services {
+/** The page-stack operations a screen may ask for. */
+export interface ScreenNav {
+  open(target: string): Promise<void>
+  replace(target: string): Promise<void>
+  relaunch(target: string): Promise<void>
+  switchTab(target: string): Promise<void>
+  back(n?: number): Promise<void>
+  settled(): Promise<void>
+}
+
+export interface FrameContext {
   readonly path: string
   readonly query: Query
-  readonly nav: Navigator
+  readonly nav: ScreenNav
   readonly settings: typeof settings
+  /** what the phone gives; screens reach it only through here */
+  readonly platform: Platform
   /** the device's status-bar height in px, read when the screen was created */
   readonly statusBarHeight: number
   setTitle(title: string): void
@@ -32,11 +46,12 @@ export interface ScreenContext extends Services {
   alive(): boolean
 }
 
-export type ScreenFactory<T extends object = object> = (ctx: ScreenContext, query: Query) => T
+/** The open screen's context, provided to the components of its view. */
+export const screenContextKey: InjectionKey<FrameContext & Record<string, unknown>> = Symbol('screenContext')
 
-export function defineScreen<T extends object>(factory: ScreenFactory<T>): ScreenFactory<T> {
-  return factory
-}
+/** The frame calls a factory with its context plus the installed services. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenFactory<T extends object = object> = (ctx: any, query: Query) => T
 
 /** Parses "a=1&b=x%26y" into decoded values. */
 export function parseQuery(text: string): Query {

@@ -1,24 +1,13 @@
-// The three app-wide services every screen reaches: http, utils and store
-// (plus the typed server actions built on http).
-import type { http } from '../common/http'
-import type { utils } from '../common/common'
-import type { api } from '../common/api'
-import type { AppStore } from './store'
+// The app-wide services (http, utils, api, store) are built by the start-up
+// and handed to the frame here; the frame only spreads them into each screen's
+// context and never looks inside.
+let installed: Readonly<Record<string, unknown>> | null = null
 
-export interface Services {
-  http: typeof http
-  utils: typeof utils
-  api: typeof api
-  store: AppStore
-}
-
-let installed: Services | null = null
-
-export function installServices(services: Services): void {
+export function installServices(services: Readonly<Record<string, unknown>>): void {
   installed = services
 }
 
-export function services(): Services {
+export function installedServices(): Readonly<Record<string, unknown>> {
   if (!installed) throw new Error('services not installed')
   return installed
 }

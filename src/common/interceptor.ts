@@ -33,8 +33,15 @@ export function mayOpen(target: string): boolean {
   return loginFreePages.includes(path) || isLoggedIn()
 }
 
-navigator.addGuard((target) => {
-  if (mayOpen(target)) return true
-  void navigator.open('/pagesA/login/login')
-  return false
-})
+let installed = false
+
+/** Puts the guard on open and switch tab; once for the app's run. */
+export function installLoginGuard(): void {
+  if (installed) return
+  installed = true
+  navigator.addGuard((target) => {
+    if (mayOpen(target)) return true
+    void navigator.open('/pagesA/login/login')
+    return false
+  })
+}

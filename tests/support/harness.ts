@@ -1,7 +1,7 @@
 // Opens screens through the real page stack on the memory platform.
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, envelope, type MemoryPlatform, type RequestHandler } from '../../src/platform/memory'
-import { installApp } from '../../src/app/start'
+import { installApp } from '../../src/compose'
 import { navigator, resetNavigation } from '../../src/app/navigation'
 import { resetEvents } from '../../src/app/events'
 import type { RawResponse, RequestOptions } from '../../src/platform'

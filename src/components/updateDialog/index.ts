@@ -1,5 +1,4 @@
-import { defineScreen } from '../../app/screen'
-import { platform } from '../../platform'
+import { defineScreen } from '../../common/screen'
 import type { UpdateRecord } from '../../common/common'
 
 // The update dialog: shows the new version and its notes; the member may decline.
@@ -7,7 +6,7 @@ export default defineScreen((ctx) => {
   const record = ctx.record<Partial<UpdateRecord>>('obj') ?? {}
   const forced = Number(record.edition_force) === 1
   function update() {
-    if (record.edition_url) platform().openUrl(String(record.edition_url))
+    if (record.edition_url) ctx.platform.openUrl(String(record.edition_url))
     if (!forced) ctx.nav.back()
   }
   function decline() {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 
 export const entryButtons = [

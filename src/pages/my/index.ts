@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { isLoggedIn, settle } from '../../common/http'
 import type { UserRecord } from '../../common/api'
 

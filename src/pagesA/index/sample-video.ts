@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 
 export interface VideoCard {
   poster: string

@@ -3,7 +3,7 @@ import { boot, envelope, scripted } from '../../../tests/support/harness'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './login'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 
 type Login = ScreenModel<typeof model>
 afterEach(() => void vi.useRealTimers())

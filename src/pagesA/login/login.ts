@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
-import { platform } from '../../platform'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { PASSWORD, PHONE, REMEMBER } from '../../common/storageKeys'
@@ -16,8 +15,8 @@ export default defineScreen((ctx) => {
     busy: false,
   })
   const sender = useCodeSender(ctx, { withQuery: true })
-  const storage = platform().storage
-  const credentials = platform().credentials
+  const storage = ctx.platform.storage
+  const credentials = ctx.platform.credentials
 
   // the remembered fields replace whatever was typed, each time the screen shows
   ctx.onShow(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope, scripted } from '../../../tests/support/harness'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './register'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { submitOnce } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { newPasswordPasses, refuse } from '../../common/accountChecks'

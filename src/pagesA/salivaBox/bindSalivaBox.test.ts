@@ -5,7 +5,7 @@ import type bindModel from './bindSalivaBox'
 import type successModel from './bindSuccess'
 import type scanModel from './scanCode'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 
 type Bind = ScreenModel<typeof bindModel>
 type Success = ScreenModel<typeof successModel>

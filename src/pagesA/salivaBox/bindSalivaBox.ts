@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import { submitOnce } from '../../common/http'
 import { bindParams, emptyPerson, personProblem } from '../../common/personForm'
 

@@ -1,4 +1,5 @@
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 
 export default defineScreen((ctx, query) => {
   const barcode = query.barcode ?? ''

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import type { KitRecord } from '../../common/api'
 
 const STEPS = ['绑定唾液盒', '实验室确认收件', 'DNA提取', 'DNA提取完成', '上机检测', '生成报告', '出具'] as const

@@ -4,7 +4,7 @@ import type { RawResponse, RequestOptions } from '../../platform'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './index'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { emit } from '../../app/events'
 import type { KitRecord } from '../../common/api'
 

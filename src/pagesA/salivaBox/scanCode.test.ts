@@ -3,7 +3,7 @@ import { boot, envelope, scripted } from '../../../tests/support/harness'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './scanCode'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 
 type Scan = ScreenModel<typeof model>
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
-import { platform } from '../../platform'
 
 export default defineScreen((ctx, query) => {
   // only "bind" binds; anything else, or nothing, arranges a return shipment
@@ -10,7 +10,7 @@ export default defineScreen((ctx, query) => {
   ctx.setTitle(binding ? '绑定' : '回寄')
 
   async function scan() {
-    const p = platform()
+    const p = ctx.platform
     const granted = await p.permission
       .request({ kind: 'camera', title: '需要获取摄像头权限', message: '获取相机权限是为了方便扫描样本条码，请手动开启摄像头权限' })
       .catch(() => false)

@@ -5,7 +5,8 @@ import type sendBackModel from './sendBack'
 import type confirmModel from './sendBackConfirm'
 import type detailModel from './detail'
 import { provideScreen } from '../../app/navigation'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 
 type SendBack = ScreenModel<typeof sendBackModel>
 type Confirm = ScreenModel<typeof confirmModel>

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { submitOnce } from '../../common/http'
-import { platform } from '../../platform'
 import type { PickupRecord } from './sendBack'
 
 export default defineScreen((ctx) => {
@@ -18,7 +17,7 @@ export default defineScreen((ctx) => {
 
   async function cancel() {
     if (state.busy) return
-    const confirmed = await platform().ui.confirm({ title: '温馨提示', content: '确定取消回寄唾液盒？' })
+    const confirmed = await ctx.platform.ui.confirm({ title: '温馨提示', content: '确定取消回寄唾液盒？' })
     if (!confirmed || !ctx.alive()) return
     const answer = await submitOnce(state, '正在取消', () => ctx.api.express.request({
       serviceCode: 'EXP_RECE_UPDATE_ORDER',

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { aboutText, privacyPolicy, userAgreement, type DocParagraph, type MakerInfo } from '../../data/agreements'
 
 const documents: Record<number, { title: string; body: (maker: MakerInfo) => DocParagraph[] }> = {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
-import { platform } from '../../platform'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import { forgetReportFiles } from '../../common/reportFiles'
 
 export default defineScreen((ctx) => {
-  const state = reactive({ phone: '', nickname: '', versionName: platform().system.versionName() })
+  const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
   const { utils } = ctx
 
   async function fetchUser(withLoading: boolean) {
@@ -32,7 +31,7 @@ export default defineScreen((ctx) => {
   }
 
   async function logOut() {
-    const sure = await platform().ui.confirm({ title: '提示', content: '是否确定退出当前账号？' })
+    const sure = await ctx.platform.ui.confirm({ title: '提示', content: '是否确定退出当前账号？' })
     if (!sure || !ctx.alive()) return
     utils.showLoading('正在退出')
     const answer = await settle(ctx.api.account.exit())
@@ -42,7 +41,7 @@ export default defineScreen((ctx) => {
   }
 
   async function cancelAccount() {
-    const sure = await platform().ui.confirm({ title: '谨慎操作', content: '注销后，当前账号数据将被清空，是否确定注销？' })
+    const sure = await ctx.platform.ui.confirm({ title: '谨慎操作', content: '注销后，当前账号数据将被清空，是否确定注销？' })
     if (!sure || !ctx.alive()) return
     utils.showLoading('正在注销')
     const answer = await settle(ctx.api.account.cancelAccount())
@@ -62,6 +61,6 @@ export default defineScreen((ctx) => {
     openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(`/pagesA/set/agreement?type=${type}`),
     checkVersion: () => void utils.appUpdate('set', () => undefined),
     callService: () => void utils.makePhoneCall(ctx.settings.servicePhone),
-    openFilingSite: () => platform().openUrl(ctx.settings.filingSite),
+    openFilingSite: () => ctx.platform.openUrl(ctx.settings.filingSite),
   }
 })

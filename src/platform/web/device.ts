@@ -1,6 +1,5 @@
 // Clipboard, dialler, permissions and system facts of the browser.
 import type { PermissionRequest, Platform } from '../types'
-import { settings } from '../../app/settings'
 
 export async function copyToClipboard(text: string): Promise<void> {
   if (navigator.clipboard && window.isSecureContext) {
@@ -72,8 +71,6 @@ function statusBarHeight(): number {
   return Math.round(height)
 }
 
-export const webSystem: Platform['system'] = {
-  versionName: () => settings.versionName,
-  osName,
-  statusBarHeight,
+export function createWebSystem(versionName: string): Platform['system'] {
+  return { versionName: () => versionName, osName, statusBarHeight }
 }

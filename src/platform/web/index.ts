@@ -6,12 +6,17 @@ import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
 import { removeSavedFile, saveFile } from './files'
 import { openDocument } from './documents'
-import { copyToClipboard, dial, webPermission, webSystem } from './device'
+import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
-import { webWechat } from './wechat'
+import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
 
-export function createWebPlatform(): Platform {
+/** What the browser platform needs to know of the app; handed in by the start-up. */
+export interface WebPlatformConfig extends WechatConfig {
+  versionName: string
+}
+
+export function createWebPlatform(config: WebPlatformConfig): Platform {
   return {
     ui: webUi,
     storage: webStorage,
@@ -26,8 +31,8 @@ export function createWebPlatform(): Platform {
     dial,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan },
-    system: webSystem,
+    system: createWebSystem(config.versionName),
     history: createWebHistory(),
-    wechat: webWechat,
+    wechat: createWebWechat(config),
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../common/screen'
 
 // The form only holds what is typed: no application action exists, so "提交申请" sends nothing.
 export default defineScreen(() => {

@@ -1,7 +1,7 @@
 // The questionnaire itself: one question at a time, an answer entry kept per
 // question as the member advances, and one submission after the last.
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/app/screen'
+import { defineScreen } from '@/common/screen'
 import { settle } from '@/common/http'
 import { answerEntry, answerList, isComplete, surveyProduct, type AnswerEntry } from '@/common/survey'
 import type { Question } from '@/data/questionnaires/types'

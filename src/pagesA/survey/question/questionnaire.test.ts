@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boot } from '../../../../tests/support/harness'
-import { services } from '../../../app/services'
+import { appServices as services } from '../../../common/screen'
 import type { ScreenModel } from '../../../app/screenTypes'
 import type { QuestionSet } from '../../../data/questionnaires/types'
 import type model from './questionnaire'

@@ -1,6 +1,7 @@
 // The survey intro: picks the question set by the kit's product and says what
 // the questionnaire is about before the member starts.
-import { defineScreen, buildTarget } from '@/app/screen'
+import { defineScreen } from '@/common/screen'
+import { buildTarget } from '@/app/screen'
 import { surveyProduct } from '@/common/survey'
 import { asRecord, loadQuestionSet, type KitReference } from './shared'
 

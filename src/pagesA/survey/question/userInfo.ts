@@ -1,7 +1,8 @@
 // The respondent form of the products that ask who answers: checked for
 // emptiness only, dated on the way out, and handed on with the kit reference.
 import { reactive } from 'vue'
-import { defineScreen, buildTarget } from '@/app/screen'
+import { defineScreen } from '@/common/screen'
+import { buildTarget } from '@/app/screen'
 import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './shared'
 
 export const SEXES = ['男', '女'] as const

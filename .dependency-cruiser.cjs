@@ -1,0 +1,75 @@
+// Which way the imports may point. Screens -> src/common -> src/app ->
+// src/platform, src/data below them all; on the server, actions -> services ->
+// db and lib. Tests may reach across (they wire the memory platform in).
+const screens = '^src/(pages|pagesA|pagesB|components)/'
+const notTests = '\\.test\\.ts$|^tests/|^server/test-support\\.ts$'
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: { pathNot: notTests }, to: { circular: true } },
+    {
+      name: 'frame-above-services',
+      comment: 'the frame (src/app) declares what it needs and never imports a service or a screen',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: notTests },
+      to: { path: ['^src/common/', screens, '^src/compose\\.ts$'] },
+    },
+    {
+      name: 'services-above-screens',
+      severity: 'error',
+      from: { path: '^src/common/', pathNot: notTests },
+      to: { path: [screens, '^src/compose\\.ts$'] },
+    },
+    {
+      name: 'platform-imports-nothing-above',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: notTests },
+      to: { path: ['^src/(app|common|pages|pagesA|pagesB|components|data)/', '^src/compose\\.ts$'] },
+    },
+    {
+      name: 'data-imports-nothing-above',
+      severity: 'error',
+      from: { path: '^src/data/', pathNot: notTests },
+      to: { path: ['^src/(app|common|platform|pages|pagesA|pagesB|components)/'] },
+    },
+    {
+      name: 'screens-reach-platform-through-context',
+      comment: 'a screen uses ctx.platform, so the memory platform stands in for all of it in tests',
+      severity: 'error',
+      from: { path: screens, pathNot: notTests },
+      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'only-the-root-builds-the-app',
+      severity: 'error',
+      from: { pathNot: ['^src/main\\.ts$', notTests] },
+      to: { path: '^src/(compose|main)\\.ts$' },
+    },
+    {
+      name: 'server-lower-layers-below-actions',
+      severity: 'error',
+      from: { path: '^server/(services|db|lib)/', pathNot: notTests },
+      to: { path: '^server/(actions|app\\.ts|main\\.ts)' },
+    },
+    {
+      name: 'server-migrations-below-services',
+      severity: 'error',
+      from: { path: '^server/db/migrations/', pathNot: notTests },
+      to: { path: '^server/services/' },
+    },
+    {
+      name: 'client-and-server-apart',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/|^dist/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.vue', '.js', '.mjs'] },
+    moduleSystems: ['es6', 'cjs'],
+  },
+}

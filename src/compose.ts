@@ -1,0 +1,19 @@
+// The composition root: the platform first, then the store and the login
+// guard, then the services every screen reaches through its context.
+import type { Pinia } from 'pinia'
+import { installPlatform, type Platform } from './platform'
+import { useStore } from './app/store'
+import { installServices } from './app/services'
+import { http } from './common/http'
+import { utils } from './common/common'
+import { api } from './common/api'
+import { installLoginGuard } from './common/interceptor'
+import type { Services } from './common/screen'
+
+export function installApp(p: Platform, pinia: Pinia): void {
+  installPlatform(p)
+  const store = useStore(pinia)
+  installLoginGuard()
+  const services: Services = { http, utils, api, store }
+  installServices(services as unknown as Record<string, unknown>)
+}
