@@ -149,7 +149,7 @@ export async function makeReportPdf(info: ReportFileInfo, fontPath: string | nul
   const pages = 3
   const footer = (page: PDFPage, n: number) => {
     page.drawLine({ start: { x: 50, y: 60 }, end: { x: A4[0] - 50, y: 60 }, thickness: 0.5, color: GREY })
-    w.draw(page, `Kalvoro${w.t('基因', ' Gene')} · ${info.barcode} · ${reportNo}`, 50, 44, 9, GREY)
+    w.draw(page, `Kalvoro${w.t('基因', ' Gene')}  |  ${info.barcode}  |  ${reportNo}`, 50, 44, 9, GREY)
     const pageText = w.t(`第 ${n} 页 / 共 ${pages} 页`, `Page ${n} of ${pages}`)
     w.draw(page, pageText, A4[0] - 50 - w.width(pageText, 9), 44, 9, GREY)
   }

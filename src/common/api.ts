@@ -39,6 +39,18 @@ export interface ExpressAnswer {
 const NGS = '/member/my/report_list_NGS.php'
 const NGS_EXAMPLE = '/member/my/report_exmaple_NGS.php'
 
+/** A report of the member, as the report list gives it; passed on between screens unchanged. */
+export interface ReportRecord {
+  id: number | string
+  name?: string
+  productName?: string
+  /** "NGS" whole genome, "" read in files, anything else opens nothing */
+  reportType?: string
+  barcode?: string
+  productId?: number | string
+  [field: string]: unknown
+}
+
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
 
 const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
@@ -98,8 +110,18 @@ export const api = {
     exampleDetails: (ItemId: string) => get<ItemDetailAnswer>(NGS_EXAMPLE, { ItemId, enews: 'Details' }),
     zuyuan: (barcode: string) => get<AncestryRecord>(NGS_EXAMPLE, { barcode, enews: 'zuyuan' }),
     productList: () => get<{ productList?: ExampleCategoryRecord[] }>(NGS_EXAMPLE, { enews: 'productList' }),
-    /** the addresses of a report's files */
+  },
+  report: {
+    list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
+    /** the addresses of the report's files, in button order */
     checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
+    /** skin results in the answer's top-level `list` */
+    mfOnline: (data: { id: string | number; barcode?: string; productId?: string | number }) =>
+      get<never>('/member/my/MF_Online.php?dtype=json', {
+        id: data.id,
+        barcode: data.barcode ?? '',
+        productId: data.productId === undefined ? '' : String(data.productId),
+      }),
   },
 }
 

@@ -96,6 +96,8 @@ export interface Platform {
     showLoading(options: LoadingOptions): void
     hideLoading(): void
     confirm(options: ConfirmOptions): Promise<boolean>
+    /** full-screen preview of pictures, looping, starting at `current` */
+    previewImage(options: { urls: string[]; current: number }): void
   }
   /** key-value storage that outlives the app; absent keys read as '' */
   storage: {
@@ -122,6 +124,8 @@ export interface Platform {
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /** shows the PDF at an address inside a screen's element; rejects when it cannot be shown */
+  viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }
   permission: { request(request: PermissionRequest): Promise<boolean> }
   dial(phoneNumber: string): Promise<void>

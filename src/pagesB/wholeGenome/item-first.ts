@@ -53,7 +53,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadFiles(mine: number) {
-    const answer = await settle(ctx.api.genome.checkFile(record.id ?? ''))
+    const answer = await settle(ctx.api.report.checkFile(record.id ?? ''))
     if (mine !== latest || !ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
     state.files = answer.data.map((url, position) => ({ title: fileButtonTitle(position), url: String(url ?? '') }))
   }

@@ -21,6 +21,7 @@ export interface MemoryPlatform extends Platform {
     confirms: ConfirmOptions[]
     /** saved files the app forgot */
     removedFiles: string[]
+    previews: Array<{ urls: string[]; current: number }>
   }
   /** whether a loading indicator shows now */
   loadingShown(): boolean
@@ -62,7 +63,7 @@ export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord
 export function createMemoryPlatform(): MemoryPlatform {
   const log: MemoryPlatform['log'] = {
     toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
-    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [], previews: [],
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
@@ -121,6 +122,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         log.confirms.push(options)
         return Promise.resolve(script.confirm(options))
       },
+      previewImage(options) {
+        log.previews.push({ urls: [...options.urls], current: options.current })
+      },
     },
     storage: {
       get: (key) => (storageData.has(key) ? structuredClone(storageData.get(key)) : ''),
@@ -147,6 +151,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     async openDocument(path) {
       log.documents.push(path)
       return script.openDocument(path)
+    },
+    async viewPdf(_host, address) {
+      log.documents.push(address)
+      await script.openDocument(address)
+      return { destroy: () => undefined }
     },
     clipboard: {
       async setText(text) {

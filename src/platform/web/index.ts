@@ -25,6 +25,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     download: webDownload,
     files: { save: saveFile, remove: removeSavedFile },
     openDocument,
+    viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
