@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, seed } from '../db/index.js'
@@ -95,12 +94,13 @@ describe('the member’s own whole-genome report', () => {
 
 describe('the example report, open to everyone', () => {
   it('answers every example action without a login', async () => {
-    for (const query of [
+    const queries: Record<string, string>[] = [
       { barcode: '', enews: 'report_list' },
       { ItemId: '2001', enews: 'Details' },
       { barcode: '', enews: 'zuyuan' },
       { enews: 'productList' },
-    ]) {
+    ]
+    for (const query of queries) {
       expect((await asked(EXAMPLE, query)).body.code).toBe(0)
     }
     expect((await asked(EXAMPLE, { enews: 'nonsense' })).body).toEqual({ code: 1, msg: '未知的操作' })
@@ -145,7 +145,7 @@ describe('the example report, open to everyone', () => {
     expect(drugs.groups.map((g) => g.groupTitle)).toEqual(['推荐服用药物', '临床常规剂量服用药物', '谨慎服用药物'])
     const sizes = report.categorys.flatMap((c) => c.groups.filter((g) => g.type !== 'line-text').map((g) => g.items.length))
     expect(sizes).toContain(4)
-    expect(sizes).toContain(0)
+    expect(report.categorys.flatMap((c) => c.groups).some((g) => g.type !== 'line-text' && g.items.length === 0 && g.notes.length > 0)).toBe(true)
     expect(sizes.some((n) => n > 4)).toBe(true)
     const groups = report.categorys.flatMap((c) => c.groups)
     expect(groups.some((g) => g.type === 'line-text' && g.groupTitle !== '' && g.notes.length > 0)).toBe(true)
@@ -158,6 +158,7 @@ describe('the example report, open to everyone', () => {
     const report = await reportOf(EXAMPLE, '')
     const steps = new Set<number>()
     const seen = new Set<string>()
+    const outside: string[] = []
     for (const item of report.categorys.flatMap((c) => c.items)) {
       const res = await detailOf(EXAMPLE, String(item.ItemId))
       expect(res.body.code).toBe(0)
@@ -166,7 +167,7 @@ describe('the example report, open to everyone', () => {
       expect(icon).toMatch(/^http:\/\/localhost:80\/upload\//)
       const names = repportData.conclusion.map((g) => g.name)
       steps.add(names.length)
-      expect(names).toContain(repportData.checkConclusion)
+      if (!names.includes(repportData.checkConclusion)) outside.push(item.ItemTitle)
       expect(item.conclusion).toBe(repportData.checkConclusion)
       const intro = repportData.paragraph.find((p) => p.firstLevelTitle === '项目介绍')
       expect(seen.has(intro?.firstLevelContent[0].twoLevelContent ?? '')).toBe(false)
@@ -176,6 +177,8 @@ describe('the example report, open to everyone', () => {
       expect(repportData.paragraph.some((p) => ['专家建议', '健康建议'].includes(p.firstLevelTitle))).toBe(true)
     }
     expect([...steps].sort()).toEqual([3, 5])
+    // one grade off the scale, so that a scale without a marker can be seen
+    expect(outside).toEqual(['记忆力'])
   })
 
   it('grades 维生素D水平 in five steps with paragraphs under all four fixed headings', async () => {

@@ -8,7 +8,7 @@ export const fitness: CategoryDef = {
   groups: [
     { title: '运动天赋', icon: 'good', level: 'good' },
     { title: '表现一般', icon: 'normal', level: 'normal' },
-    { title: '需要注意', icon: 'bad', level: 'bad' },
+    { title: '需要注意', icon: 'bad', level: 'bad', notes: [{ note: '运动中出现关节疼痛请立即停止，并及时就医。', class: 'text-red' }] },
     { type: 'line-text', title: '运动提示', notes: [{ note: '运动前充分热身，运动后拉伸放松', class: 'text-blue' }] },
   ],
   items: [

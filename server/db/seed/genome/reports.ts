@@ -40,7 +40,7 @@ export const EXAMPLE_REPORT: ReportDef = {
   results: {
     // 精准用药: 3 recommended, 5 routine, 2 with caution
     1001: { grade: 2, checkResult: 'CYP2C19 *2/*2 慢代谢型' },
-    1002: { grade: 2, checkResult: 'VKORC1 -1639 AA型，华法林敏感' },
+    1002: { grade: 2, checkResult: 'VKORC1 -1639 AA型，华法林敏感', genotypes: ['*1/*3', 'AA'] },
     1003: 0,
     1004: 0,
     1005: 0,
@@ -93,7 +93,7 @@ export const EXAMPLE_REPORT: ReportDef = {
     6001: 2,
     6002: 0,
     6003: 1,
-    6004: 2,
+    6004: { grade: 1, outside: '数据不足', checkResult: '该项目部分位点检出质量不足，暂无法判定等级' },
     6005: 1,
     6006: 0,
   },
@@ -228,7 +228,7 @@ export const MEMBER_REPORT: ReportDef = {
     {
       no: 'TS202502',
       name: '第2期 · 心血管健康',
-      icon: 'genome/push/icon-2.png',
+      icon: 'genome/push/icon-4.png',
       pages: [
         { item: 5002, result: '较高', genes: 2, advice: '每周自测血压，每日食盐不超过5克' },
         { item: 5001, result: '较低', genes: 2, advice: '每年体检时检测一次空腹血糖' },

@@ -4,7 +4,7 @@ import type { CategoryDef } from './types.js'
 export const risks: CategoryDef = {
   name: '健康风险',
   icon: 'genome/icon/risk.png',
-  summaryTitle: '9项常见疾病的遗传风险评估',
+  summaryTitle: '常见慢性病与过敏性疾病的遗传风险评估',
   groups: [
     { title: '需重点关注', icon: 'bad', level: 'bad', notes: [{ note: '遗传风险高不等于一定患病，定期体检和健康生活方式可以有效降低风险。', class: 'text-red' }] },
     { title: '一般风险', icon: 'normal', level: 'normal' },
