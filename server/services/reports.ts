@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
 import type { Clock } from './clock.js'
 import { normaliseCode } from './kits.js'
-import { makeSkinResults, type SkinAbility, type SkinOptions } from './skinResults.js'
+import { issueReport, type IssueOptions } from './reportIssue.js'
+
+export { MAX_FILES, SKIN_PRODUCT_IDS, type IssueOptions } from './reportIssue.js'
 
 /** One element of the report list, field by field as the app reads it. */
 export interface ReportRecord {
@@ -38,9 +39,6 @@ export interface ReportFileInfo {
 }
 
 export const NO_REPORT = '未找到该报告'
-/** Products whose report comes with a skin-care management scheme. */
-export const SKIN_PRODUCTS_IDS: readonly number[] = [6, 7, 8]
-export const MAX_FILES = 9
 
 const SELECT = `
   SELECT r.id, k.person_name AS name, p.name AS productName, r.report_type AS reportType, k.barcode,
@@ -50,19 +48,6 @@ const SELECT = `
 
 export function toReportRecord(r: ReportRow): ReportRecord {
   return { id: r.id, name: r.name, productName: r.productName, reportType: r.reportType, barcode: r.barcode, productId: r.productId }
-}
-
-/** A random file name: the address of a report file is its only key, since downloads carry no login. */
-export function newFileName(): string {
-  return `${randomBytes(16).toString('hex')}.pdf`
-}
-
-export interface IssueOptions {
-  reportType: string
-  files: number
-  /** skin results for a skin product (default: both abilities) */
-  skin?: SkinOptions
-  issuedAt?: number
 }
 
 export class Reports {
@@ -132,49 +117,9 @@ export class Reports {
     return Array.isArray(list) ? list : []
   }
 
-  /**
-   * Issues (or issues anew) the report of a bound kit and moves the kit to
-   * status 5. A report issued anew keeps its id, so the app's saved copies stay
-   * under their keys; its files are made again.
-   */
+  /** Issues (or issues anew) the report of a bound kit: see issueReport. */
   issue(code: string, options: IssueOptions): { report: ReportRow; renewed: boolean } {
-    const kit = this.db
-      .prepare('SELECT id, barcode, product_id AS productId, member_id AS memberId, status FROM sample_kits WHERE barcode = ?')
-      .get(normaliseCode(code)) as { id: number; barcode: string; productId: number; memberId: number | null; status: number } | undefined
-    if (!kit) throw new Error(`No kit ${normaliseCode(code)}`)
-    if (kit.memberId === null) throw new Error(`Kit ${kit.barcode} is not bound yet`)
-    if (kit.status === 4) throw new Error(`Kit ${kit.barcode} is at status 4 (experiment stopped): no report can be issued`)
-    if (!Number.isInteger(options.files) || options.files < 0 || options.files > MAX_FILES) {
-      throw new Error(`The number of files must be a whole number from 0 to ${MAX_FILES}`)
-    }
-    if (!/^[A-Za-z]{0,10}$/.test(options.reportType)) throw new Error('A report kind is up to 10 letters ("" or NGS)')
-    const at = options.issuedAt ?? this.clock.now()
-    let renewed = false
-    this.db.transaction(() => {
-      const existing = this.db.prepare('SELECT id FROM reports WHERE kit_id = ?').get(kit.id) as { id: number } | undefined
-      let reportId: number
-      if (existing) {
-        renewed = true
-        reportId = existing.id
-        this.db.prepare('UPDATE reports SET report_type = ?, issued_at = ? WHERE id = ?').run(options.reportType, at, reportId)
-        this.db.prepare('DELETE FROM report_files WHERE report_id = ?').run(reportId)
-        this.db.prepare('DELETE FROM skin_results WHERE report_id = ?').run(reportId)
-      } else {
-        reportId = Number(
-          this.db.prepare('INSERT INTO reports (kit_id, report_type, issued_at) VALUES (?, ?, ?)').run(kit.id, options.reportType, at)
-            .lastInsertRowid,
-        )
-      }
-      const addFile = this.db.prepare('INSERT INTO report_files (report_id, position, file_name) VALUES (?, ?, ?)')
-      for (let i = 0; i < options.files; i++) addFile.run(reportId, i, newFileName())
-      if (SKIN_PRODUCTS_IDS.includes(kit.productId)) {
-        const skin = options.skin ?? { abilities: ['wrinkle', 'moisture'] as SkinAbility[] }
-        this.db
-          .prepare('INSERT INTO skin_results (report_id, list_json) VALUES (?, ?)')
-          .run(reportId, JSON.stringify(makeSkinResults(kit.barcode, skin)))
-      }
-      this.db.prepare('UPDATE sample_kits SET status = 5 WHERE id = ?').run(kit.id)
-    })()
-    return { report: this.byBarcode(kit.barcode) as ReportRow, renewed }
+    const { renewed } = issueReport(this.db, code, { ...options, issuedAt: options.issuedAt ?? this.clock.now() })
+    return { report: this.byBarcode(code) as ReportRow, renewed }
   }
 }

@@ -1,5 +1,5 @@
 import type { SeedStep } from './types.js'
-import { Reports } from '../../services/reports.js'
+import { issueReport } from '../../services/reportIssue.js'
 import type { SkinOptions } from '../../services/skinResults.js'
 import { DEMO_MEMBER_PHONE } from './accounts.js'
 
@@ -50,10 +50,9 @@ export const demoReports: SeedStep = {
       kit.run(k.barcode, k.product, owner.id, name, sex, age, DEMO_MEMBER_PHONE, male ? '172' : '162', male ? '68' : '53',
         now - (12 + i) * 24 * HOUR, `SF1000000000${k.barcode.slice(-2)}`, now)
     })
-    const reports = new Reports(db, { now: () => now })
     // the salesperson's kit KV20250101 moves to status 5 with its report
     ;[...MEMBER_REPORTS, ...SALES_REPORTS].forEach((r, i) => {
-      reports.issue(r.barcode, { reportType: r.reportType, files: r.files, skin: r.skin, issuedAt: now - (i + 1) * HOUR })
+      issueReport(db, r.barcode, { reportType: r.reportType, files: r.files, skin: r.skin, issuedAt: now - (i + 1) * HOUR })
     })
   },
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
-import { platform } from '../../platform'
 
 export default defineScreen((ctx, query) => {
   const state = reactive({
@@ -18,7 +17,7 @@ export default defineScreen((ctx, query) => {
   async function show() {
     if (!host || !state.address || viewer) return
     try {
-      viewer = await platform().viewPdf(host, state.address, { showMenu: true })
+      viewer = await ctx.platform.viewPdf(host, state.address, { showMenu: true })
       if (!ctx.alive()) viewer.destroy()
     } catch {
       if (ctx.alive()) state.viewFailed = true

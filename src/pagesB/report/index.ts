@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { buildTarget, defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
 

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
 import { genotypeMatches, prepareResult, type PreparedResult, type SkinResult } from '../../common/skinScheme'
-import { platform } from '../../platform'
 
 export default defineScreen((ctx) => {
   const report: ReportRecord = ctx.record<ReportRecord>('data') ?? { id: '' }
@@ -31,7 +30,7 @@ export default defineScreen((ctx) => {
 
   void load()
 
-  const preview = (urls: string[], current: number) => platform().ui.previewImage({ urls, current })
+  const preview = (urls: string[], current: number) => ctx.platform.ui.previewImage({ urls, current })
 
   return {
     state,
