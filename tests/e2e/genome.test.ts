@@ -74,3 +74,47 @@ describe('a visitor browses the example report', () => {
     await expect.poll(() => ancestry.locator('[data-lineage="mother"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 190, 221)')
   })
 })
+
+/** Logs the demo member in through the server and keeps the login as the app stores it. */
+async function logIn(page: Page) {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
+      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
+    })
+    localStorage.setItem('kv:token', JSON.stringify({ v: answer.headers.get('token') }))
+    localStorage.setItem('kv:userInfo', JSON.stringify({ v: answer.headers.get('userinfo') }))
+  })
+  await page.reload()
+}
+
+describe('a member browses their own whole-genome report', () => {
+  browserIt('from "我的" through "检测报告" to the KV20250014 report, its files, a category and an item', async () => {
+    const page = await s.page()
+    const requests = genomeRequests(page)
+    await logIn(page)
+    await page.locator('nav.tabbar').getByRole('tab', { name: '我的' }).click()
+    await screen(page, 'pages/my/index').getByText('检测报告').click()
+    await screen(page, 'pagesB/report/index').getByRole('button', { name: '刘洋-全基因组检测' }).click()
+
+    const home = screen(page, 'pagesB/wholeGenome/item-first')
+    await home.getByRole('heading', { name: '营养代谢' }).waitFor()
+    expect(await home.locator('.navbar .title').textContent()).toBe('刘洋-全基因组检测')
+    expect(requests[0]).toBe('/member/my/report_list_NGS.php?barcode=KV20250014&enews=report_list')
+    await home.getByRole('button', { name: '基因检测报告' }).waitFor()
+    expect(await home.getByRole('button', { name: '检测报告', exact: true }).count()).toBe(0)
+
+    await home.getByRole('tab', { name: '推送报告' }).click()
+    expect(await home.locator('.push-row').count()).toBeGreaterThanOrEqual(2)
+    await home.getByRole('tab', { name: '基因检测解读' }).click()
+
+    await home.getByRole('heading', { name: '营养代谢' }).click()
+    await screen(page, 'pagesB/wholeGenome/item-second').getByText('维生素D水平').click()
+    const detail = screen(page, 'pagesB/wholeGenome/item-details')
+    await detail.getByText('您的检测结果').waitFor()
+    expect(requests.at(-1)).toMatch(/^\/member\/my\/report_list_NGS\.php\?barcode=KV20250014&ItemId=\d+&enews=Details$/)
+    expect(await detail.locator('[data-marker]').count()).toBe(1)
+  })
+})
