@@ -4,6 +4,7 @@ import { migrate, openDatabase, seed } from '../db/index.js'
 import { migrations } from '../db/migrations/index.js'
 import { demoGenome } from '../db/seed/genome/index.js'
 import { seedSteps } from '../db/seed/index.js'
+import { Genome } from '../services/genome.js'
 import type {
   AncestryRecord,
   CategoryRecord,
@@ -82,6 +83,24 @@ describe('the member’s own whole-genome report', () => {
       { specimenReportId: expect.any(Number), realName: '刘洋', reportName: '全基因组检测', barcode: KIT },
     ] satisfies (WholeGenomeRow | unknown)[])
     expect((await s.get(LIST, {}, { token: sales })).body).toMatchObject({ code: 0, resultData: [] })
+  })
+
+  it('gives a listed report the id of the issued report, by which its files are asked for', async () => {
+    const db = openDatabase(':memory:', { seed: { demoPassword: 'kalvoro123', now: 1_700_000_000_000 } })
+    try {
+      db.exec(`CREATE TABLE IF NOT EXISTS reports (id INTEGER PRIMARY KEY, kit_id INTEGER NOT NULL UNIQUE,
+        report_type TEXT NOT NULL DEFAULT '', issued_at INTEGER NOT NULL)`)
+      const kit = db.prepare('SELECT id, member_id AS memberId FROM sample_kits WHERE barcode = ?').get(KIT) as { id: number; memberId: number }
+      db.prepare("INSERT OR IGNORE INTO reports (id, kit_id, report_type, issued_at) VALUES (77, ?, 'NGS', 1)").run(kit.id)
+      const issued = db.prepare('SELECT id FROM reports WHERE kit_id = ?').get(kit.id) as { id: number }
+      expect(new Genome(db).listOf(kit.memberId)).toEqual([
+        { specimenReportId: issued.id, realName: '刘洋', reportName: '全基因组检测', barcode: KIT },
+      ])
+      db.prepare('DELETE FROM reports WHERE kit_id = ?').run(kit.id)
+      expect(new Genome(db).listOf(kit.memberId)).toEqual([])
+    } finally {
+      db.close()
+    }
   })
 
   it('seeds the kit of the whole-genome report with its fixed values', async () => {
@@ -190,7 +209,7 @@ describe('the example report, open to everyone', () => {
   })
 
   it('answers an unknown item, and the ancestry item, with a refusal', async () => {
-    for (const id of ['99999', '9601', 'abc', '']) {
+    for (const id of ['99999', '9601', 'abc', '', '0x3E9', '1e3']) {
       expect((await detailOf(EXAMPLE, id)).body).toEqual({ code: 1, msg: '该项目暂无详情' })
     }
   })

@@ -172,11 +172,19 @@ export class Genome {
     return row?.id
   }
 
+  /**
+   * The member's whole-genome reports. Where issued reports are kept (the reports table), a row carries the issued
+   * report's id, by which the app asks for its files, and only issued reports are listed.
+   */
   listOf(memberId: number): WholeGenomeRow[] {
+    const issued = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'reports'").get()
+    const [id, join] = issued
+      ? ['rep.id', "JOIN reports rep ON rep.kit_id = k.id AND rep.report_type = 'NGS'"]
+      : ['r.id', '']
     return this.db
       .prepare(
-        `SELECT r.id AS specimenReportId, r.person_name AS realName, r.report_name AS reportName, r.barcode
-         FROM genome_reports r JOIN sample_kits k ON k.barcode = r.barcode
+        `SELECT ${id} AS specimenReportId, r.person_name AS realName, r.report_name AS reportName, r.barcode
+         FROM genome_reports r JOIN sample_kits k ON k.barcode = r.barcode ${join}
          WHERE k.member_id = ? ORDER BY k.bound_at DESC, r.id DESC`,
       )
       .all(memberId) as WholeGenomeRow[]
@@ -234,8 +242,9 @@ export class Genome {
   }
 
   itemDetail(reportId: number, itemId: string | undefined, url: UploadUrl): ItemDetailAnswer | undefined {
-    const id = Number((itemId ?? '').trim())
-    if (!Number.isSafeInteger(id) || (itemId ?? '').trim() === '') return undefined
+    const text = (itemId ?? '').trim()
+    if (!/^\d{1,9}$/.test(text)) return undefined
+    const id = Number(text)
     const row = this.db
       .prepare(
         `SELECT r.product_name AS productName, i.icon, i.detail_json AS detailJson

@@ -6,6 +6,7 @@ import type { Settings } from '../settings.js'
 import { cleanKeywords, containsPattern, parseGoodList, yuan, type Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import type { NoticeAnswer, PayNotice, PayParams, WechatSandbox } from './wechat.js'
+import { beijingTime } from '../lib/time.js'
 
 /** A logged-in member of an organisation. */
 export interface Salesperson {
@@ -118,10 +119,6 @@ const SELECT = `
   FROM orders`
 
 /** Times are shown as Beijing time, which keeps no summer time. */
-export function beijingTime(ms: number): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** Free text as stored: trimmed, control characters dropped, cut to its length. */
 function cleanText(text: string, max: number): string {
   const chars = [...text.trim()].filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f)

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../../services/passwords.js'
-import { beijingTime } from '../../services/orders.js'
+import { beijingTime } from '../../lib/time.js'
 import { DEMO_ORG_ID, DEMO_SALES_PHONE } from './accounts.js'
 import type { SeedStep } from './types.js'
 

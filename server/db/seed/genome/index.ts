@@ -221,7 +221,8 @@ function insertKit(db: Db, now: number): void {
   if (!owner) return
   const k = GENOME_KIT
   const [name, sex, age] = k.person
-  const boundAt = now - 6 * 60 * 60 * 1000
+  // bound before the other demo kits, so that the kit list keeps its order
+  const boundAt = now - 30 * 24 * 60 * 60 * 1000
   db.prepare(
     `INSERT OR IGNORE INTO sample_kits (barcode, product_id, member_id, person_name, person_sex, person_age, person_phone,
        person_email, person_height, person_weight, bound_at, status, order_status, waybill, created_at)
