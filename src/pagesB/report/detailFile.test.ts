@@ -9,7 +9,7 @@ import { defineScreen } from '../../common/screen'
 type DetailFile = ScreenModel<typeof model>
 
 async function openFileScreen(answer: () => RawResponse | Promise<RawResponse>) {
-  const h = boot(scripted({ '/member/my/report.php#checkFile': answer }))
+  const h = boot(scripted({ '/member/my/report.php#checkFile': answer as () => RawResponse }))
   provideScreen('pages/index/index', defineScreen(() => ({})))
   h.platform.storage.set('token', 't')
   await h.nav.switchTab('/pages/index/index')

@@ -16,7 +16,7 @@ const result = (itemName: string, hfjy_zy: string[]) => ({
 })
 
 async function openScheme(answer: () => RawResponse | Promise<RawResponse>) {
-  const h = boot(scripted({ '/member/my/MF_Online.php': answer }))
+  const h = boot(scripted({ '/member/my/MF_Online.php': answer as () => RawResponse }))
   provideScreen('pages/index/index', defineScreen(() => ({})))
   h.platform.storage.set('token', 't')
   await h.nav.switchTab('/pages/index/index')
