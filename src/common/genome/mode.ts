@@ -25,14 +25,10 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/**
- * A row of the member's whole-genome list, as the report home reads a report
- * record. The row's `specimenReportId` numbers whole-genome reports, not the
- * member's reports whose files `checkFile` names, so the record carries no `id`:
- * the report home finds the report by its barcode.
- */
+/** A row of the member's whole-genome list, as the report home reads a report record: its id names the files. */
 export function rowToReport(row: WholeGenomeRow): GenomeReportRecord {
   return {
+    id: row.specimenReportId,
     barcode: text(row.barcode),
     name: text(row.realName),
     productName: text(row.reportName),

@@ -24,7 +24,7 @@ describe('the report home mode', () => {
   it('titles the example "daz-示例报告" and takes a list row as a personal record', () => {
     expect(reportTitle(chooseReport(undefined).record)).toBe('daz-示例报告')
     expect(rowToReport({ specimenReportId: 9, realName: '刘洋', reportName: '全基因组检测', barcode: 'KV20250014' }))
-      .toEqual({ barcode: 'KV20250014', name: '刘洋', productName: '全基因组检测', reportType: 'NGS' })
+      .toEqual({ id: 9, barcode: 'KV20250014', name: '刘洋', productName: '全基因组检测', reportType: 'NGS' })
   })
 })
 

@@ -34,7 +34,7 @@ describe('the whole-genome list', () => {
     expect(h.nav.top()!.path).toBe('pagesB/wholeGenome/item-first')
     expect(JSON.parse(h.nav.top()!.query.params)).toEqual({
       type: 'personal',
-      data: { barcode: 'KV20250014', name: '刘洋', productName: '全基因组检测', reportType: 'NGS' },
+      data: { id: 14, barcode: 'KV20250014', name: '刘洋', productName: '全基因组检测', reportType: 'NGS' },
     })
   })
 

@@ -70,31 +70,6 @@ describe('the report home', () => {
     expect(h.platform.log.documents).toEqual(['saved/b.pdf'])
   })
 
-  it('a whole-genome list row (no id) finds its files through the member\'s report on the same barcode', async () => {
-    const row = { barcode: 'KV20250014', name: '刘洋', productName: '全基因组检测', reportType: 'NGS' }
-    const { h, home, urls } = await openHome(buildTarget('/pagesB/wholeGenome/item-first', { params: { data: row, type: 'personal' } }), {
-      '/member/my/report.php#List': () => envelope({ code: 0, data: [
-        { id: 2, barcode: 'KV20250012', reportType: '' },
-        { id: 4, barcode: 'KV20250014', reportType: 'NGS' },
-      ] }),
-    })
-    expect(urls()).toContain('/member/my/report.php?dtype=json&enews=checkFile&id=4')
-    expect(home.state.files.map((f) => f.title)).toEqual(['基因检测报告', '健康干预报告'])
-    h.platform.storage.set('report-file-04', 'saved/a.pdf')
-    home.openFile(home.state.files[0], 0)
-    await h.flush()
-    expect(h.platform.log.documents).toEqual(['saved/a.pdf'])
-  })
-
-  it('a row whose barcode has no report of the member shows no file link', async () => {
-    const row = { barcode: 'KV20259999', name: '刘洋', productName: '全基因组检测' }
-    const { home, urls } = await openHome(buildTarget('/pagesB/wholeGenome/item-first', { params: { data: row, type: 'personal' } }), {
-      '/member/my/report.php#List': () => envelope({ code: 0, data: [{ id: 4, barcode: 'KV20250014', reportType: 'NGS' }] }),
-    })
-    expect(urls().some((u) => u.includes('checkFile'))).toBe(false)
-    expect(home.state.files).toEqual([])
-  })
-
   it.each([
     { name: 'an empty file list', answer: () => envelope({ code: 0, data: [] }) },
     { name: 'a refused file list', answer: () => envelope({ code: 1, msg: '暂无报告' }) },

@@ -30,8 +30,6 @@ export default defineScreen((ctx) => {
   const opener = createFileOpener(ctx)
   const barcode = String(record.barcode ?? '')
   let latest = 0
-  /** the id the file list was asked with: it also names the saved copies */
-  let fileReportId: string | number = record.id ?? ''
 
   async function load() {
     const mine = ++latest
@@ -54,22 +52,8 @@ export default defineScreen((ctx) => {
     }
   }
 
-  /** the record's own id, or that of the member's whole-genome report on the record's barcode */
-  async function reportId(): Promise<string | number | null> {
-    if (record.id !== undefined && record.id !== null && record.id !== '') return record.id
-    if (!barcode) return null
-    const answer = await settle(ctx.api.report.list())
-    const found = answer?.code === 0 && Array.isArray(answer.data)
-      ? answer.data.find((r) => r?.barcode === barcode && r.reportType === 'NGS')
-      : undefined
-    return found ? found.id : null
-  }
-
   async function loadFiles(mine: number) {
-    const id = await reportId()
-    if (id === null || mine !== latest || !ctx.alive()) return
-    fileReportId = id
-    const answer = await settle(ctx.api.report.checkFile(id))
+    const answer = await settle(ctx.api.report.checkFile(record.id ?? ''))
     if (mine !== latest || !ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
     state.files = answer.data.map((url, position) => ({ title: fileButtonTitle(position), url: String(url ?? '') }))
   }
@@ -90,7 +74,7 @@ export default defineScreen((ctx) => {
     selectTab: (tab: 1 | 2) => void (state.tab = tab),
     toggle: (group: ItemGroup) => toggleGroup(group),
     openFile: (file: FileLink, position: number) =>
-      opener.open(file.url, position, fileReportId, { example: !personal }),
+      opener.open(file.url, position, record.id ?? '', { example: !personal }),
     openCategory(category: CategoryRecord) {
       ctx.store.changeItemSecond(category)
       void ctx.nav.open('/pagesB/wholeGenome/item-second')
