@@ -8,11 +8,8 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import type { ReportFileInfo } from './reports.js'
 import { seededRandom } from './skinResults.js'
 
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf',
-  '/usr/share/fonts/truetype/arphic/uming.ttf',
-  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttf',
-]
+// TrueType only: pdf-lib cannot take one face out of a collection (.ttc)
+const FONT_CANDIDATES = ['/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf']
 
 const BLUE = rgb(0x8b / 255, 0xbf / 255, 0xef / 255)
 const DEEP = rgb(0x2b / 255, 0x6c / 255, 0xb0 / 255)
