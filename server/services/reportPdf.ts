@@ -1,19 +1,15 @@
 // Report PDFs, made on first request and kept in the report folder. Chinese
 // text needs a TrueType font with CJK glyphs, embedded whole (subsetting
 // breaks these fonts); without one the report falls back to English labels.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import fontkit from '@pdf-lib/fontkit'
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib'
 import type { ReportFileInfo } from './reports.js'
 import { seededRandom } from './skinResults.js'
 
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf',
-  '/usr/share/fonts/truetype/arphic/uming.ttf',
-  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttf',
-]
+// TrueType only: pdf-lib cannot take one face out of a collection (.ttc)
+const FONT_CANDIDATES = ['/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf']
 
 const BLUE = rgb(0x8b / 255, 0xbf / 255, 0xef / 255)
 const DEEP = rgb(0x2b / 255, 0x6c / 255, 0xb0 / 255)
@@ -223,36 +219,4 @@ export async function makeReportPdf(info: ReportFileInfo, fontPath: string | nul
   }
   footer(advice, 3)
   return doc.save()
-}
-
-/** The report folder: each file is made once, on first request, and kept. */
-export class ReportFiles {
-  private readonly dir: string
-  private readonly fontSetting: string
-  private readonly pending = new Map<string, Promise<string>>()
-
-  constructor(dir: string, fontSetting: string) {
-    this.dir = dir
-    this.fontSetting = fontSetting
-  }
-
-  /** The path of the finished file; two requests at once make it once. */
-  ensure(info: ReportFileInfo): Promise<string> {
-    const path = join(this.dir, info.fileName)
-    if (existsSync(path)) return Promise.resolve(path)
-    let job = this.pending.get(info.fileName)
-    if (!job) {
-      job = (async () => {
-        const bytes = await makeReportPdf(info, findCjkFont(this.fontSetting))
-        mkdirSync(this.dir, { recursive: true })
-        // written aside and renamed, so nobody is ever served half a file
-        const part = `${path}.${process.pid}.part`
-        writeFileSync(part, bytes)
-        renameSync(part, path)
-        return path
-      })().finally(() => this.pending.delete(info.fileName))
-      this.pending.set(info.fileName, job)
-    }
-    return job
-  }
 }

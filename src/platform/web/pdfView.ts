@@ -3,14 +3,13 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import * as pdfjs from 'pdfjs-dist'
-import { FILE_ACTIONS, renderPdfPages, runFileAction } from './pdfViewer'
+import { FILE_ACTIONS, loadPdf, renderPdfPages, runFileAction } from './pdfViewer'
 
 export async function mountPdfView(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }> {
   const response = await fetch(address)
   if (response.status !== 200) throw new Error(`viewPdf:fail status ${response.status}`)
   const blob = await response.blob()
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(await blob.arrayBuffer()) }).promise
+  const doc = await loadPdf(new Uint8Array(await blob.arrayBuffer()))
   const url = URL.createObjectURL(blob)
   const fileName = `${decodeURIComponent(address.split('/').pop()?.split('?')[0] ?? 'report').replace(/\.pdf$/i, '')}.pdf`
   let alive = true

@@ -8,6 +8,13 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
 
+// One worker for every document: once loaded, saved reports open without the network.
+let sharedWorker: pdfjs.PDFWorker | null = null
+export function loadPdf(data: Uint8Array): Promise<pdfjs.PDFDocumentProxy> {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker()
+  return pdfjs.getDocument({ data, worker: sharedWorker }).promise
+}
+
 /** The share / save menu of a document. */
 export const FILE_ACTIONS = [
   { name: '分享', key: 'share' },
@@ -52,7 +59,7 @@ export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTM
 export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; name: string }): Promise<void> {
   const data = new Uint8Array(await blob.arrayBuffer())
   // fails for a file that is not a readable PDF: the caller hears of it
-  const doc = await pdfjs.getDocument({ data }).promise
+  const doc = await loadPdf(data)
   const host = document.createElement('div')
   host.className = 'kv-pdf-viewer'
   host.style.cssText = 'position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:var(--app-width);z-index:3000;background:#525659;display:flex;flex-direction:column'
