@@ -290,7 +290,7 @@ describe('seed', () => {
       seed(db, true, seedSteps.filter((step) => step.name !== demoGenome.name), ctx)
       const owner = db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }
       db.prepare(
-        `INSERT INTO sample_kits (barcode, product_id, member_id, person_name, person_sex, person_age, bound_at, status, order_status, waybill, created_at)
+        `INSERT OR IGNORE INTO sample_kits (barcode, product_id, member_id, person_name, person_sex, person_age, bound_at, status, order_status, waybill, created_at)
          VALUES ('KV20250014', 12, ?, '刘洋', '男', '31', 1, 5, 2, 'SF100000000014', 1)`,
       ).run(owner.id)
       db.transaction(() => demoGenome.run(db, ctx))()

@@ -1,136 +1,24 @@
 import type { Db } from '../db/index.js'
 import { normaliseCode } from './kits.js'
+import type {
+  AncestryRecord,
+  CategoryRecord,
+  ExampleCategory,
+  ExampleItem,
+  ItemDetail,
+  ItemDetailAnswer,
+  ItemGroup,
+  PushItem,
+  PushPage,
+  ReportItem,
+  StoredGroup,
+  WholeGenomeRow,
+} from '../lib/genome-records.js'
+
+export type * from '../lib/genome-records.js'
 
 /** A file under the upload folder, turned into the address the app loads. */
 export type UploadUrl = (path: string) => string
-
-export interface Grade {
-  name: string
-  color: string
-}
-
-export interface ParagraphEntry {
-  twoLevelTitle: string
-  twoLevelContent: string
-}
-
-export interface Paragraph {
-  firstLevelTitle: string
-  firstLevelContent: ParagraphEntry[]
-}
-
-/** The `repportData` of an item detail. */
-export interface ItemDetail {
-  conclusion: Grade[]
-  checkConclusion: string
-  checkResult: string
-  paragraph: Paragraph[]
-}
-
-export interface ReportItem {
-  ItemId: number
-  icon: string
-  ItemTitle: string
-  conclusion: string
-  riskLevelColor: string
-}
-
-export interface GroupNote {
-  note: string
-  class: string
-}
-
-/** A group as stored: the items are named by their ids. */
-export interface StoredGroup {
-  type?: string
-  groupTitle: string
-  icon: string
-  itemIds: number[]
-  notes: GroupNote[]
-}
-
-export interface ItemGroup {
-  type?: string
-  groupTitle: string
-  icon: string
-  items: ReportItem[]
-  notes: GroupNote[]
-}
-
-export interface CategoryRecord {
-  categoryName: string
-  itemQuantity: number
-  geneQuantity: number
-  summaryTitle?: string
-  groups: ItemGroup[]
-  items: ReportItem[]
-}
-
-export interface PushGene {
-  geneType: string
-  value: string
-}
-
-export interface PushPage {
-  reportBgImage: string
-  bgcolor: string
-  result: string
-  genes?: PushGene[]
-  advice: string
-  ItemId?: number
-}
-
-export interface PushItem {
-  pushReportNo: string
-  pushReportName: string
-  icon: string
-  reportConfig: { items: PushPage[] }
-}
-
-export interface Lineage {
-  headtitle: string
-  subtitle: string
-  contents: string
-  itemtitle: string
-  itemvalue: string
-  imgtitle: string
-  imgurl: string
-}
-
-export interface AncestryRecord {
-  base: { imgurl: string; list: { componentName: string; componentValue: string }[] }
-  father: Lineage
-  mother: Lineage
-}
-
-export interface ExampleItem {
-  itemId: number
-  itemNo: string
-  itemName: string
-  icon: string
-}
-
-export interface ExampleCategory {
-  categoryName: string
-  summary: string
-  consult: number
-  reportBgImage: string
-  reportConfig: { items: ExampleItem[] }
-}
-
-/** A row of the member's whole-genome report list. */
-export interface WholeGenomeRow {
-  specimenReportId: number
-  realName: string
-  reportName: string
-  barcode: string
-}
-
-export interface ItemDetailAnswer {
-  productName: string
-  icon: string
-  repportData: ItemDetail
-}
 
 interface ItemRow {
   categoryId: number

@@ -1,5 +1,5 @@
-import type { Db } from '../../index.js'
-import type { ItemDetail, Paragraph, PushPage, StoredGroup } from '../../../services/genome.js'
+import type Database from 'better-sqlite3'
+import type { ItemDetail, Paragraph, PushPage, StoredGroup } from '../../../lib/genome-records.js'
 import { DEMO_MEMBER_PHONE } from '../accounts.js'
 import type { SeedStep } from '../types.js'
 import { drugs } from './drugs.js'
@@ -120,7 +120,7 @@ export function detailOf(item: ItemDef, result: ItemResult): ItemDetail {
   }
 }
 
-function insertReport(db: Db, report: ReportDef, now: number): void {
+function insertReport(db: Database.Database, report: ReportDef, now: number): void {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO genome_reports (barcode, person_name, product_name, report_name, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(report.barcode, report.personName, report.productName, report.reportName, now)
@@ -193,7 +193,7 @@ function insertReport(db: Db, report: ReportDef, now: number): void {
   db.prepare('INSERT INTO genome_ancestry (report_id, record_json) VALUES (?, ?)').run(reportId, JSON.stringify(report.ancestry))
 }
 
-function insertExamples(db: Db): void {
+function insertExamples(db: Database.Database): void {
   const addCategory = db.prepare(
     'INSERT INTO example_categories (sort, name, summary, consult, bg_image) VALUES (?, ?, ?, ?, ?)',
   )
@@ -214,7 +214,7 @@ function insertExamples(db: Db): void {
   })
 }
 
-function insertKit(db: Db, now: number): void {
+function insertKit(db: Database.Database, now: number): void {
   const owner = db.prepare('SELECT id FROM members WHERE phone = ? AND cancelled_at IS NULL').get(DEMO_MEMBER_PHONE) as
     | { id: number }
     | undefined

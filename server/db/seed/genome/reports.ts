@@ -1,4 +1,4 @@
-import type { AncestryRecord } from '../../../services/genome.js'
+import type { AncestryRecord } from '../../../lib/genome-records.js'
 import type { ReportDef } from './types.js'
 
 /** Circle colour of each item's push page; the page's background is drawn in the same colour. */

@@ -1,4 +1,4 @@
-import type { AncestryRecord, GroupNote, Paragraph } from '../../../services/genome.js'
+import type { AncestryRecord, GroupNote, Paragraph } from '../../../lib/genome-records.js'
 
 /** Which of a category's result groups an item falls into. */
 export type Level = 'good' | 'normal' | 'bad'
