@@ -56,9 +56,27 @@ describe('a visitor browses the example report', () => {
     await tabs.nth(2).click()
     await detail.getByRole('heading', { name: '基因解读' }).waitFor()
 
-    // back to the home tab, then the ancestry report from the report tab's example categories
+    // a push report: its first page drawn, the result circle in the page's colour
     await detail.getByRole('button', { name: '返回' }).click()
     await list.getByRole('button', { name: '返回' }).click()
+    await home.getByRole('tab', { name: '推送报告' }).click()
+    await home.locator('.push-row').first().click()
+    const push = screen(page, 'pagesB/wholeGenome/pushReport')
+    await push.locator('canvas#pushReportCanvas0[data-drawn=true]').waitFor({ state: 'attached' })
+    const circle = await page.evaluate(() => {
+      const canvas = document.getElementById('pushReportCanvas0') as HTMLCanvasElement
+      const ratio = canvas.width / canvas.clientWidth
+      // the upper part of the result circle (centre 540,325, radius 125 of 750 units), clear of its text
+      const x = (540 / 750) * canvas.clientWidth
+      const y = ((325 - 90) / 750) * canvas.clientWidth
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data
+      return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
+    })
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:pushReport')!).v)
+    expect(circle).toBe(stored.reportConfig.items[0].bgcolor.toLowerCase())
+    await push.getByRole('button', { name: '返回' }).click()
+
+    // back to the home tab, then the ancestry report from the report tab's example categories
     await home.getByRole('button', { name: '返回' }).click()
     await page.locator('nav.tabbar').getByRole('tab', { name: '报告' }).click()
     const tab = screen(page, 'pages/report/index')
