@@ -10,6 +10,8 @@ import { Orders } from './orders.js'
 import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
+import { ReportFiles } from './reportFiles.js'
+import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
 import { LoginThrottle } from './throttle.js'
@@ -25,10 +27,12 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  reports: Reports
+  reportFiles: ReportFiles
+  genome: Genome
   catalogue: Catalogue
   orders: Orders
   orgSamples: OrgSamples
-  genome: Genome
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
@@ -52,6 +56,8 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     catalogue,
     orders,
     orgSamples: new OrgSamples(db),
+    reports: new Reports(db, clock),
+    reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
     genome: new Genome(db),
   }
 }

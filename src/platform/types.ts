@@ -96,12 +96,16 @@ export interface Platform {
     showLoading(options: LoadingOptions): void
     hideLoading(): void
     confirm(options: ConfirmOptions): Promise<boolean>
+    /** full-screen preview of pictures, looping, starting at `current` */
+    previewImage(options: { urls: string[]; current: number }): void
   }
   /** key-value storage that outlives the app; absent keys read as '' */
   storage: {
     get(key: string): unknown
     set(key: string, value: unknown): void
     remove(key: string): void
+    /** every key written and not removed */
+    keys(): string[]
   }
   /** protected credential store for secrets such as the remembered password */
   credentials: {
@@ -115,9 +119,13 @@ export interface Platform {
   files: {
     /** keeps a downloaded file permanently; resolves with its saved path */
     save(tempFile: string): Promise<string>
+    /** forgets a saved file; a path that is gone already is no failure */
+    remove(path: string): Promise<void>
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /** shows the PDF at an address inside a screen's element; rejects when it cannot be shown */
+  viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }
   permission: { request(request: PermissionRequest): Promise<boolean> }
   dial(phoneNumber: string): Promise<void>

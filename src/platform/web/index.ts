@@ -4,7 +4,7 @@ import { webUi } from './ui'
 import { webStorage } from './storage'
 import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
-import { saveFile } from './files'
+import { removeSavedFile, saveFile } from './files'
 import { openDocument } from './documents'
 import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
@@ -24,8 +24,9 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     credentials: webCredentials,
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile },
+    files: { save: saveFile, remove: removeSavedFile },
     openDocument,
+    viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
