@@ -1,4 +1,5 @@
-import { dirname, isAbsolute, resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The project folder (the parent of server/); relative paths in the settings are taken from here. */
@@ -41,6 +42,10 @@ export interface Settings {
   WECHAT_PARTNER_ID: string
   /** Key that signs pay parameters; empty: generated once and kept in the database. */
   WECHAT_PAY_KEY: string
+  /** Where report PDFs are made and kept (beside the database unless set). */
+  REPORT_DIR: string
+  /** A TrueType font with Chinese glyphs for report PDFs; empty: the first one found on the system. */
+  REPORT_FONT: string
 }
 
 type Env = Record<string, string | undefined>
@@ -85,10 +90,12 @@ export function loadSettings(env: Env = process.env): Settings {
   if (origin !== '' && !/^https?:\/\/[^/\s]+$/.test(origin)) {
     throw new Error(`Setting PUBLIC_ORIGIN must be a scheme and host such as https://gene.example.com, got "${origin}"`)
   }
+  const dbPath = path(env, 'DB_PATH', 'data/kalvoro.db')
+  const reportDefault = dbPath === ':memory:' ? join(tmpdir(), `kalvoro-reports-${process.pid}`) : join(dirname(dbPath), 'reports')
   return {
     PORT: whole(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
-    DB_PATH: path(env, 'DB_PATH', 'data/kalvoro.db'),
+    DB_PATH: dbPath,
     SMS_OUTBOX: path(env, 'SMS_OUTBOX', 'data/sms-outbox.jsonl'),
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'kalvoro123'),
     DEMO_SEED: flag(env, 'DEMO_SEED', true),
@@ -117,5 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
     WECHAT_APP_ID: text(env, 'WECHAT_APP_ID', 'wx0000000000kalvoro'),
     WECHAT_PARTNER_ID: text(env, 'WECHAT_PARTNER_ID', '1900000109'),
     WECHAT_PAY_KEY: text(env, 'WECHAT_PAY_KEY', ''),
+    REPORT_DIR: path(env, 'REPORT_DIR', reportDefault),
+    REPORT_FONT: text(env, 'REPORT_FONT', ''),
   }
 }

@@ -5,10 +5,15 @@ import { registerDoaction } from './doaction.js'
 import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
+import { registerMfOnline } from './mf-online.js'
 import { registerMyIndex } from './my-index.js'
 import { registerOrgCategory } from './org-category.js'
 import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
+import { registerReport } from './report.js'
+import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
+import { registerReportList } from './report-list.js'
+import { registerReportListNgs } from './report-list-ngs.js'
 import { registerOrgOrder } from './org-order.js'
 import { registerOrgWechat } from './org-wechat.js'
 import { registerSample } from './sample.js'
@@ -26,6 +31,11 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerReport,
+  registerMfOnline,
+  registerReportList,
+  registerReportListNgs,
+  registerReportExmapleNgs,
   registerOrgCategory,
   registerOrgGoods,
   registerOrgOrder,

@@ -3,12 +3,15 @@ import type { Settings } from '../settings.js'
 import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
 import { Orders } from './orders.js'
 import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
+import { ReportFiles } from './reportFiles.js'
+import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
 import { LoginThrottle } from './throttle.js'
@@ -24,6 +27,9 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  reports: Reports
+  reportFiles: ReportFiles
+  genome: Genome
   catalogue: Catalogue
   orders: Orders
   orgSamples: OrgSamples
@@ -50,5 +56,8 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     catalogue,
     orders,
     orgSamples: new OrgSamples(db),
+    reports: new Reports(db, clock),
+    reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
+    genome: new Genome(db),
   }
 }

@@ -1,6 +1,9 @@
 // One typed function per member server action, so a screen calls
 // api.sample.verifyCode(code) rather than spelling addresses.
 import { http, type Envelope, type Params } from './http'
+import type {
+  AncestryRecord, ExampleCategoryRecord, GenomeReportData, ItemDetailAnswer, WholeGenomeRow,
+} from './genome/types'
 
 export interface UserRecord {
   id?: number
@@ -116,6 +119,21 @@ export interface ReportTypeRecord {
   productName: string
 }
 
+const NGS = '/member/my/report_list_NGS.php'
+const NGS_EXAMPLE = '/member/my/report_exmaple_NGS.php'
+
+/** A report of the member, as the report list gives it; passed on between screens unchanged. */
+export interface ReportRecord {
+  id: number | string
+  name?: string
+  productName?: string
+  /** "NGS" whole genome, "" read in files, anything else opens nothing */
+  reportType?: string
+  barcode?: string
+  productId?: number | string
+  [field: string]: unknown
+}
+
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
 
 const get = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Envelope<T>> =>
@@ -184,6 +202,31 @@ export const api = {
       post('/member/my/Org_List.php?dtype=json', { enews: 'update', id, productId }),
   },
   appVersion: () => get('/member/my/app_version.php?dtype=json'),
+  genome: {
+    /** the member's whole-genome reports */
+    list: () => get<WholeGenomeRow[]>('/member/my/report_list.php?enews=List'),
+    /** categories and push items: the member's own report, or the example one */
+    reportList: (personal: boolean, barcode: string) =>
+      get<GenomeReportData>(personal ? NGS : NGS_EXAMPLE, { barcode, enews: 'report_list' }),
+    /** an item's detail: the member's own report by barcode, the example one without */
+    details: (barcode: string, ItemId: string) =>
+      get<ItemDetailAnswer>(barcode ? NGS : NGS_EXAMPLE, { barcode, ItemId, enews: 'Details' }),
+    exampleDetails: (ItemId: string) => get<ItemDetailAnswer>(NGS_EXAMPLE, { ItemId, enews: 'Details' }),
+    zuyuan: (barcode: string) => get<AncestryRecord>(NGS_EXAMPLE, { barcode, enews: 'zuyuan' }),
+    productList: () => get<{ productList?: ExampleCategoryRecord[] }>(NGS_EXAMPLE, { enews: 'productList' }),
+  },
+  report: {
+    list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
+    /** the addresses of the report's files, in button order */
+    checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
+    /** skin results in the answer's top-level `list` */
+    mfOnline: (data: { id: string | number; barcode?: string; productId?: string | number }) =>
+      get<never>('/member/my/MF_Online.php?dtype=json', {
+        id: data.id,
+        barcode: data.barcode ?? '',
+        productId: data.productId === undefined ? '' : String(data.productId),
+      }),
+  },
 }
 
 export type Api = typeof api

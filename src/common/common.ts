@@ -139,7 +139,10 @@ async function downLoadFile(url: string, key: string, onProgress: ProgressCallba
     toast('文件保存失败，请重试')
     return
   }
+  // the copy this one replaces (one that no longer opened) is of no use any more
+  const former = p.storage.get(key)
   p.storage.set(key, savedPath)
+  if (typeof former === 'string' && former !== '' && former !== savedPath) void p.files.remove(former)
   try {
     await p.openDocument(savedPath, { showMenu: true })
   } catch {

@@ -3,6 +3,7 @@ import type {
   ConfirmOptions, DownloadResult, FailureRecord, LoadingOptions, PermissionRequest, Platform,
   RawResponse, RequestOptions, ScanResult, ToastOptions, WechatPayParams,
 } from '../types'
+import { createMemoryCanvas, type MemoryCanvas } from './canvas'
 
 export type RequestHandler = (request: RequestOptions) => RawResponse | Promise<RawResponse>
 
@@ -19,6 +20,9 @@ export interface MemoryPlatform extends Platform {
     permissions: PermissionRequest[]
     payments: WechatPayParams[]
     confirms: ConfirmOptions[]
+    /** saved files the app forgot */
+    removedFiles: string[]
+    previews: Array<{ urls: string[]; current: number }>
   }
   /** whether a loading indicator shows now */
   loadingShown(): boolean
@@ -50,7 +54,10 @@ export interface MemoryPlatform extends Platform {
   visit(address: string): void
   /** the app comes back to the foreground, or is handed a link while it runs */
   returnToApp(link?: string): void
+  canvas: MemoryCanvas
 }
+
+export type { MemoryCanvas, MemorySurface, Paint, PathStep } from './canvas'
 
 export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
   return { status, headers, body: JSON.stringify(body) }
@@ -63,7 +70,7 @@ export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord
 export function createMemoryPlatform(): MemoryPlatform {
   const log: MemoryPlatform['log'] = {
     toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
-    opened: [], documents: [], permissions: [], payments: [], confirms: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [], previews: [],
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
@@ -127,11 +134,15 @@ export function createMemoryPlatform(): MemoryPlatform {
         log.confirms.push(options)
         return Promise.resolve(script.confirm(options))
       },
+      previewImage(options) {
+        log.previews.push({ urls: [...options.urls], current: options.current })
+      },
     },
     storage: {
       get: (key) => (storageData.has(key) ? structuredClone(storageData.get(key)) : ''),
       set: (key, value) => void storageData.set(key, structuredClone(value)),
       remove: (key) => void storageData.delete(key),
+      keys: () => [...storageData.keys()],
     },
     credentials: {
       get: (name) => Promise.resolve(credentialData.get(name) ?? ''),
@@ -143,10 +154,20 @@ export function createMemoryPlatform(): MemoryPlatform {
       return script.request(options)
     },
     download: (url, options) => script.download(url, options.onProgress),
-    files: { save: (tempFile) => script.save(tempFile) },
+    files: {
+      save: (tempFile) => script.save(tempFile),
+      async remove(path) {
+        log.removedFiles.push(path)
+      },
+    },
     async openDocument(path) {
       log.documents.push(path)
       return script.openDocument(path)
+    },
+    async viewPdf(_host, address) {
+      log.documents.push(address)
+      await script.openDocument(address)
+      return { destroy: () => undefined }
     },
     clipboard: {
       async setText(text) {
@@ -197,6 +218,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => returnHandlers.delete(handler)
       },
     },
+    canvas: createMemoryCanvas(),
   }
   return p
 }

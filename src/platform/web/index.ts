@@ -4,13 +4,14 @@ import { webUi } from './ui'
 import { webStorage } from './storage'
 import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
-import { saveFile } from './files'
+import { removeSavedFile, saveFile } from './files'
 import { openDocument } from './documents'
 import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
 import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
 import { createWebEntry } from './entry'
+import { webCanvas } from './canvas'
 
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
@@ -26,8 +27,9 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     credentials: webCredentials,
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile },
+    files: { save: saveFile, remove: removeSavedFile },
     openDocument,
+    viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
@@ -37,5 +39,6 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     history: createWebHistory(),
     wechat: createWebWechat(config),
     entry,
+    canvas: webCanvas,
   }
 }
