@@ -16,6 +16,7 @@ export default defineConfig({
       '/memberconnect': `http://127.0.0.1:${serverPort}`,
       '/upload': `http://127.0.0.1:${serverPort}`,
       '/sandbox': `http://127.0.0.1:${serverPort}`,
+      '/ulink': `http://127.0.0.1:${serverPort}`,
     },
   },
 })

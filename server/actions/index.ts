@@ -7,10 +7,15 @@ import { registerGetBanner } from './get-banner.js'
 import { registerMemberconnect } from './memberconnect.js'
 import { registerMfOnline } from './mf-online.js'
 import { registerMyIndex } from './my-index.js'
+import { registerOrgCategory } from './org-category.js'
+import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
+import { registerOrgOrder } from './org-order.js'
+import { registerOrgWechat } from './org-wechat.js'
 import { registerReport } from './report.js'
 import { registerSample } from './sample.js'
 import { registerSandboxWechat } from './sandbox-wechat.js'
+import { registerUlink } from './ulink.js'
 
 /** One module per server path; new paths are added to this list. */
 export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
@@ -23,6 +28,11 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerOrgCategory,
+  registerOrgGoods,
+  registerOrgOrder,
+  registerOrgWechat,
+  registerUlink,
   registerReport,
   registerMfOnline,
 ]

@@ -1,9 +1,12 @@
 import type { Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
+import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
+import { Orders } from './orders.js'
+import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
 import { ReportFiles } from './reportFiles.js'
@@ -23,6 +26,9 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  catalogue: Catalogue
+  orders: Orders
+  orgSamples: OrgSamples
   reports: Reports
   reportFiles: ReportFiles
 }
@@ -30,6 +36,11 @@ export interface Services {
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
   const members = new Members(db, clock)
   const kits = new Kits(db, clock)
+  const wechat = new WechatSandbox(db, clock, settings)
+  const catalogue = new Catalogue(db)
+  const orders = new Orders(db, clock, settings, catalogue, wechat)
+  // confirmed payments reach the orders as WeChat's notices reach a notify address
+  wechat.onPayNotice((notice) => orders.payNotice(notice))
   return {
     clock,
     members,
@@ -39,7 +50,10 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     kits,
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),
     questionnaires: new Questionnaires(db, clock, kits),
-    wechat: new WechatSandbox(db, clock, settings),
+    wechat,
+    catalogue,
+    orders,
+    orgSamples: new OrgSamples(db),
     reports: new Reports(db, clock),
     reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
   }

@@ -142,4 +142,58 @@ export interface Platform {
     login(): Promise<{ code: string }>
     pay(params: WechatPayParams): Promise<void>
   }
+  canvas: PlatformCanvas
+}
+
+/** A picture loaded for drawing; opaque to the app. */
+export interface CanvasImage {
+  readonly src: string
+  readonly width: number
+  readonly height: number
+}
+
+/**
+ * The 2-D drawing calls the app makes, in CSS pixels of the surface. The
+ * platform maps them onto the backing store (CSS size × device pixel ratio).
+ */
+export interface DrawingContext {
+  fillStyle: string
+  font: string
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end'
+  shadowOffsetX: number
+  shadowOffsetY: number
+  shadowBlur: number
+  shadowColor: string
+  save(): void
+  restore(): void
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void
+  fill(): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  drawImage(image: CanvasImage, x: number, y: number, width: number, height: number): void
+}
+
+export interface CanvasSurface {
+  readonly name: string
+  /** drawn size in CSS pixels */
+  readonly width: number
+  readonly height: number
+  readonly pixelRatio: number
+  readonly context: DrawingContext
+  /** marks the drawing as complete; what is already on the surface stays */
+  commit(): void
+  /** shows the surface inside the view's element (the same surface moves, never copies) */
+  attach(host: unknown): void
+}
+
+export interface PlatformCanvas {
+  /** width of the app's screen column in CSS pixels */
+  windowWidth(): number
+  pixelRatio(): number
+  create(options: { name: string; width: number; height: number }): CanvasSurface
+  /** loads a picture so that drawing it never taints the surface; rejects when it cannot be loaded */
+  loadImage(url: string, options: { timeout: number }): Promise<CanvasImage>
 }

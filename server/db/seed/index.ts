@@ -3,8 +3,9 @@ import { demoAccounts } from './accounts.js'
 import { demoContent } from './content.js'
 import { demoKits } from './kits.js'
 import { demoReports } from './reports.js'
+import { demoOrders } from './orders.js'
 
 export type { SeedContext, SeedStep }
 
 /** Demo data, in order; later features append their own steps. */
-export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports]
+export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports, demoOrders]

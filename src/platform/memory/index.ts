@@ -3,6 +3,7 @@ import type {
   ConfirmOptions, DownloadResult, FailureRecord, LoadingOptions, PermissionRequest, Platform,
   RawResponse, RequestOptions, ScanResult, ToastOptions, WechatPayParams,
 } from '../types'
+import { createMemoryCanvas, type MemoryCanvas } from './canvas'
 
 export type RequestHandler = (request: RequestOptions) => RawResponse | Promise<RawResponse>
 
@@ -50,7 +51,10 @@ export interface MemoryPlatform extends Platform {
   pressBack(): void
   /** the user goes to an address while the app runs */
   visit(address: string): void
+  canvas: MemoryCanvas
 }
+
+export type { MemoryCanvas, MemorySurface, Paint, PathStep } from './canvas'
 
 export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
   return { status, headers, body: JSON.stringify(body) }
@@ -199,6 +203,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return script.wechatPay(params)
       },
     },
+    canvas: createMemoryCanvas(),
   }
   return p
 }

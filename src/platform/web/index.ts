@@ -10,6 +10,7 @@ import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
 import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
+import { webCanvas } from './canvas'
 
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
@@ -34,5 +35,6 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     system: createWebSystem(config.versionName),
     history: createWebHistory(),
     wechat: createWebWechat(config),
+    canvas: webCanvas,
   }
 }
