@@ -10,9 +10,12 @@ import { registerMyIndex } from './my-index.js'
 import { registerOrgCategory } from './org-category.js'
 import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
+import { registerReport } from './report.js'
+import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
+import { registerReportList } from './report-list.js'
+import { registerReportListNgs } from './report-list-ngs.js'
 import { registerOrgOrder } from './org-order.js'
 import { registerOrgWechat } from './org-wechat.js'
-import { registerReport } from './report.js'
 import { registerSample } from './sample.js'
 import { registerSandboxWechat } from './sandbox-wechat.js'
 import { registerUlink } from './ulink.js'
@@ -28,11 +31,14 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerExpress,
   registerOrgList,
   registerSandboxWechat,
+  registerReport,
+  registerMfOnline,
+  registerReportList,
+  registerReportListNgs,
+  registerReportExmapleNgs,
   registerOrgCategory,
   registerOrgGoods,
   registerOrgOrder,
   registerOrgWechat,
   registerUlink,
-  registerReport,
-  registerMfOnline,
 ]

@@ -61,6 +61,16 @@ describe('openDatabase', () => {
     plain.close()
   })
 
+  it('applies a migration that arrived after a later one was applied', () => {
+    const db = openDatabase(':memory:')
+    const between = { version: migrations[1].version * 100 + 50, name: 'between', up: (d: typeof db) => d.exec('CREATE TABLE between_t (x)') }
+    const last = { version: between.version + 1, name: 'last', up: (d: typeof db) => d.exec('CREATE TABLE last_t (x)') }
+    migrate(db, [...migrations, last])
+    expect(migrate(db, [...migrations, between, last])).toBe(false)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'between_t'").get()).toEqual({ name: 'between_t' })
+    db.close()
+  })
+
   it('refuses a database newer than the server, and a failed migration leaves no trace', () => {
     const db = openDatabase(':memory:')
     db.prepare("INSERT INTO schema_version VALUES (1000, 'future', 0)").run()

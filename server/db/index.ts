@@ -49,9 +49,11 @@ export function migrate(db: Db, list: readonly Migration[]): boolean {
   if (current > known) {
     throw new Error(`The database is at schema version ${current}, newer than this server (${known})`)
   }
+  // features land in any order, so a version below the highest applied one may still be missing
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
   for (const m of list) {
-    if (m.version <= current) continue
+    if (applied.has(m.version)) continue
     db.transaction(() => {
       m.up(db)
       record.run(m.version, m.name, Date.now())

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.js'
 import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
 import { Orders } from './orders.js'
@@ -26,11 +27,12 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  reports: Reports
+  reportFiles: ReportFiles
+  genome: Genome
   catalogue: Catalogue
   orders: Orders
   orgSamples: OrgSamples
-  reports: Reports
-  reportFiles: ReportFiles
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
@@ -56,5 +58,6 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     orgSamples: new OrgSamples(db),
     reports: new Reports(db, clock),
     reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
+    genome: new Genome(db),
   }
 }

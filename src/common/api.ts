@@ -1,6 +1,9 @@
 // One typed function per member server action, so a screen calls
 // api.sample.verifyCode(code) rather than spelling addresses.
 import { http, type Envelope, type Params } from './http'
+import type {
+  AncestryRecord, ExampleCategoryRecord, GenomeReportData, ItemDetailAnswer, WholeGenomeRow,
+} from './genome/types'
 
 export interface UserRecord {
   id?: number
@@ -32,6 +35,9 @@ export interface ExpressAnswer {
   orderId?: string
   waybillNo?: string
 }
+
+const NGS = '/member/my/report_list_NGS.php'
+const NGS_EXAMPLE = '/member/my/report_exmaple_NGS.php'
 
 /** A report of the member, as the report list gives it; passed on between screens unchanged. */
 export interface ReportRecord {
@@ -92,6 +98,19 @@ export const api = {
     update: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'update' }),
   },
   appVersion: () => get('/member/my/app_version.php?dtype=json'),
+  genome: {
+    /** the member's whole-genome reports */
+    list: () => get<WholeGenomeRow[]>('/member/my/report_list.php?enews=List'),
+    /** categories and push items: the member's own report, or the example one */
+    reportList: (personal: boolean, barcode: string) =>
+      get<GenomeReportData>(personal ? NGS : NGS_EXAMPLE, { barcode, enews: 'report_list' }),
+    /** an item's detail: the member's own report by barcode, the example one without */
+    details: (barcode: string, ItemId: string) =>
+      get<ItemDetailAnswer>(barcode ? NGS : NGS_EXAMPLE, { barcode, ItemId, enews: 'Details' }),
+    exampleDetails: (ItemId: string) => get<ItemDetailAnswer>(NGS_EXAMPLE, { ItemId, enews: 'Details' }),
+    zuyuan: (barcode: string) => get<AncestryRecord>(NGS_EXAMPLE, { barcode, enews: 'zuyuan' }),
+    productList: () => get<{ productList?: ExampleCategoryRecord[] }>(NGS_EXAMPLE, { enews: 'productList' }),
+  },
   report: {
     list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
     /** the addresses of the report's files, in button order */

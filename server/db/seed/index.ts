@@ -1,6 +1,7 @@
 import type { SeedContext, SeedStep } from './types.js'
 import { demoAccounts } from './accounts.js'
 import { demoContent } from './content.js'
+import { demoGenome } from './genome/index.js'
 import { demoKits } from './kits.js'
 import { demoReports } from './reports.js'
 import { demoOrders } from './orders.js'
@@ -8,4 +9,4 @@ import { demoOrders } from './orders.js'
 export type { SeedContext, SeedStep }
 
 /** Demo data, in order; later features append their own steps. */
-export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports, demoOrders]
+export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports, demoGenome, demoOrders]
