@@ -85,3 +85,32 @@ describe('a member reads the reports', () => {
     await page.close()
   })
 })
+
+describe('rich text of the scheme', () => {
+  browserIt('goes through the sanitiser: no script or handler of an answer runs', async () => {
+    const page = await s.page()
+    await logIn(page)
+    const evil = '<p>用法<img src="x" onerror="window.pwned=1"><script>window.pwned=2</script></p>'
+    await page.route('**/member/my/MF_Online.php*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 0,
+          msg: '获取成功',
+          list: [{
+            dataInfo: { itemName: '肌肤抗皱能力', checkResult: '50%', kzqj: '33.33-66.67', xqcd: '一般', cd: '中度', cf: '胜肽', hfjy: [], hfjy_zy: ['胜肽抗皱精华液'], hfjy_ff: evil, hfjy_sj: evil },
+            items: [{ subItem: '弹性', geneType: 'UNKNOWN1', rs: 'rs1', allGenotypes: ['AA', 'AG'], rsResultValue: 'GA', description: evil }],
+          }],
+        }),
+      }),
+    )
+    const data = encodeURIComponent(JSON.stringify({ id: 1, barcode: 'KV20250011', productId: 7, name: '张伟', productName: '精准护肤基因检测', reportType: '' }))
+    await page.goto(`/#/pagesB/report/scheme?data=${data}`)
+    const scheme = screen(page, 'pagesB/report/scheme')
+    await scheme.getByText('使用方法').waitFor()
+    await expect.poll(() => scheme.locator('.rich-text').count()).toBeGreaterThan(2)
+    expect(await scheme.locator('.rich-text [onerror], .rich-text script').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+    await page.close()
+  })
+})

@@ -72,6 +72,7 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
       const menu = ref(false)
       const url = shallowRef(URL.createObjectURL(blob))
       const close = () => {
+        window.removeEventListener('popstate', close)
         URL.revokeObjectURL(url.value)
         app.unmount()
         host.remove()
@@ -82,6 +83,8 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         void runFileAction(action.key, blob, url.value, fileName)
       }
       onMounted(() => {
+        // the system back leaves the screen beneath: the viewer must not stay over the next one
+        window.addEventListener('popstate', close)
         if (pages.value) void renderPdfPages(doc, pages.value).catch(() => undefined)
       })
       return () => [
