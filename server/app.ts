@@ -6,6 +6,8 @@ import { actionModules } from './actions/index.js'
 import type { Db } from './db/index.js'
 import { makeRequireMember, type ActionContext } from './lib/context.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
+import { installOriginCheck } from './lib/origin.js'
+import { installInputHygiene } from './lib/text.js'
 import { systemClock, type Clock } from './services/clock.js'
 import type { Courier } from './services/courier.js'
 import { createServices } from './services/index.js'
@@ -55,7 +57,10 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const { db, settings } = deps
   const clock = deps.clock ?? systemClock
   const level = deps.logger ?? settings.LOG_LEVEL
-  const app = Fastify({ logger: level === false ? false : loggerOptions(level, deps.logStream) })
+  const app = Fastify({
+    logger: level === false ? false : loggerOptions(level, deps.logStream),
+    trustProxy: settings.TRUST_PROXY,
+  })
 
   const services = createServices(db, settings, clock, deps.courier)
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
@@ -75,6 +80,8 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
   })
+  installOriginCheck(app, settings)
+  installInputHygiene(app)
 
   for (const register of actionModules) register(app, ctx)
 

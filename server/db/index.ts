@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { attachKeyRing, KeyRing } from '../services/secrets.js'
 import { migrations, type Migration } from './migrations/index.js'
 import { seedSteps, type SeedContext, type SeedStep } from './seed/index.js'
 
@@ -9,6 +10,15 @@ export type Db = Database.Database
 export interface OpenOptions {
   /** Demo data for a new database; left out, the database stays empty. */
   seed?: SeedContext | false
+  /** Where the server's keys are kept (default: beside the database, `<file>.keys`; in memory for ":memory:"). */
+  keyFile?: string
+}
+
+/** Member data is for the server's own user only; SQLite gives the WAL and shared-memory files the same mode. */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 })
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600))
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
 }
 
 /**
@@ -16,13 +26,15 @@ export interface OpenOptions {
  * on a database created just now, lays down the demo data.
  */
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const onDisk = path !== ':memory:'
+  if (onDisk) createPrivately(path)
   const db = new Database(path)
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const created = migrate(db, migrations)
+    attachKeyRing(db, new KeyRing(options.keyFile ?? (onDisk ? `${path}.keys` : undefined)))
     if (options.seed) seed(db, created, seedSteps, options.seed)
     return db
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
+import { hasControlChars } from '../lib/text.js'
 import type { Clock } from './clock.js'
 import { normaliseCode, type KitRow, type Kits } from './kits.js'
 import { NOT_MY_KIT } from './pickups.js'
@@ -86,10 +87,15 @@ export class Questionnaires {
     const answers = parseAnswerList(s.Resultdata)
     if (!answers) throw new Refusal('问卷答案格式不正确')
     if (answers.length !== kit.questionCount) throw new Refusal('问卷答案数量不符，请重新填写')
+    // JSON escapes let control characters through the form; a typed answer never holds them
+    if (answers.some((a) => hasControlChars(a.result, true))) throw new Refusal('问卷答案含有无效字符')
     let baseinfo: string | null = null
     if (s.baseinfo.trim() !== '') {
       const record = parseBaseinfo(s.baseinfo)
       if (!record) throw new Refusal('个人信息格式不正确')
+      if (Object.values(record).some((v) => typeof v === 'string' && hasControlChars(v))) {
+        throw new Refusal('个人信息含有无效字符')
+      }
       baseinfo = JSON.stringify(record)
     }
     this.db
