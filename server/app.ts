@@ -6,6 +6,7 @@ import { actionModules } from './actions/index.js'
 import type { Db } from './db/index.js'
 import { makeRequireMember, type ActionContext } from './lib/context.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
+import { installSecurityHeaders } from './lib/headers.js'
 import { installOriginCheck } from './lib/origin.js'
 import { installInputHygiene } from './lib/text.js'
 import { systemClock, type Clock } from './services/clock.js'
@@ -77,9 +78,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     return reply.status(500).send({ code: CODE_SERVER_FAULT, msg: '服务器错误' })
   })
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  installSecurityHeaders(app, settings)
   installOriginCheck(app, settings)
   installInputHygiene(app)
 

@@ -28,6 +28,36 @@ const verifyFrom = (phone: string, headers: Record<string, string> = {}, remoteA
     payload: form({ phone, enews: 'verify' }),
   })
 
+describe('headers on every answer', () => {
+  it('sends the policy headers on actions and refusals, and HSTS only behind TLS', async () => {
+    for (const res of [
+      await s.app.inject({ url: '/member/my/app_version.php?dtype=json' }),
+      await s.app.inject({ url: '/no/such/file.js' }),
+    ]) {
+      const csp = String(res.headers['content-security-policy'])
+      for (const part of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "img-src 'self' data: blob:"]) {
+        expect(csp).toContain(part)
+      }
+      expect(csp).not.toMatch(/unsafe-(inline|eval)/)
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-opener-policy': 'same-origin',
+        'x-content-type-options': 'nosniff',
+      })
+      expect(res.headers['permissions-policy']).toContain('camera=(self)')
+      expect(res.headers['strict-transport-security']).toBeUndefined()
+    }
+    const tls = await startTestServer({ BEHIND_TLS: '1' })
+    try {
+      const res = await tls.app.inject({ url: '/member/my/app_version.php' })
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    } finally {
+      await tls.close()
+    }
+  })
+})
+
 describe('requests from other sites', () => {
   it.each([
     ['no Origin (native shell, tools)', {}, 0],
