@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { precompressPlugin } from './scripts/precompress'
 
 const serverPort = process.env.PORT ?? '8080'
 
@@ -18,7 +19,7 @@ const noRemoteIconFont: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {

@@ -1,4 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -28,6 +30,27 @@ export interface ServerDeps {
 
 function isFolder(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
+}
+
+const YEAR_S = 365 * 24 * 60 * 60
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|map|xml|wasm)(\.br|\.gz)?$/
+
+/**
+ * Built files named by their content never change: cached for a year. The start
+ * page is revalidated each time (its ETag makes that cheap) so a release shows at
+ * once; the pictures of the client and the uploads are kept for a while.
+ */
+function cacheHeaders(maxAgeS: number): (res: { setHeader(name: string, value: string): unknown }, path: string) => void {
+  return (res, path) => {
+    const file = path.replaceAll('\\', '/')
+    const cache = /\/assets\/[^/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/.test(file)
+      ? `public, max-age=${YEAR_S}, immutable`
+      : /\.html(\.br|\.gz)?$/.test(file)
+        ? 'no-cache'
+        : `public, max-age=${maxAgeS}`
+    res.setHeader('cache-control', cache)
+    if (TEXT_FILE.test(file)) res.setHeader('vary', 'accept-encoding')
+  }
 }
 
 /** Log lines carry the path without its query, and never a login header or a form field. */
@@ -67,6 +90,13 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
 
   app.register(formbody)
+  // larger answers (kit lists, reports) travel compressed to a phone that accepts it; files come precompressed
+  app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send({ code: error.code, msg: error.message })
@@ -82,12 +112,31 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   installOriginCheck(app, settings)
   installInputHygiene(app)
 
-  for (const register of actionModules) register(app, ctx)
+  // inside a plugin, so the actions load after the compression plugin and get its hooks
+  app.register(async (scope) => {
+    for (const register of actionModules) register(scope, ctx)
+  })
 
   const serveClient = isFolder(settings.STATIC_DIR)
-  if (serveClient) app.register(fastifyStatic, { root: settings.STATIC_DIR, prefix: '/', dotfiles: 'ignore' })
+  if (serveClient) {
+    app.register(fastifyStatic, {
+      root: settings.STATIC_DIR,
+      prefix: '/',
+      dotfiles: 'ignore',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders(60 * 60),
+    })
+  }
   if (isFolder(settings.UPLOAD_DIR)) {
-    app.register(fastifyStatic, { root: settings.UPLOAD_DIR, prefix: '/upload/', decorateReply: false, dotfiles: 'ignore' })
+    app.register(fastifyStatic, {
+      root: settings.UPLOAD_DIR,
+      prefix: '/upload/',
+      decorateReply: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: cacheHeaders(24 * 60 * 60),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {
