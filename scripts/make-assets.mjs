@@ -1,46 +1,26 @@
-#!/usr/bin/env bash
-# Remakes the app's committed pictures (public/static/) and the stand-in server's demo
-# files (server/upload/): banners, video posters and the two sampling clips.
-#
-# Only this script needs the drawing tools; the app, its build and its tests use the
-# committed files as they are. Requirements: node with the project's playwright-core,
-# a Chromium (CHROMIUM=/path, default /usr/bin/chromium), ImageMagick and ffmpeg with
-# libvpx-vp9. Every picture is drawn as SVG, rendered by Chromium (so the CJK fonts and
-# gradients come out right), then written as JPEG/PNG by ImageMagick; the clips are
-# rendered frame by frame and encoded as VP9 in MP4, which Chromium plays without H.264.
-#
-# Usage: scripts/make-assets.sh            (run from anywhere)
-set -euo pipefail
-
-root="$(cd "$(dirname "$0")/.." && pwd)"
-chromium_bin="${CHROMIUM:-/usr/bin/chromium}"
-if command -v magick >/dev/null 2>&1; then im=magick; else im=convert; fi
-
-for tool in node ffmpeg "$im"; do
-  command -v "$tool" >/dev/null 2>&1 || { echo "make-assets: '$tool' not found" >&2; exit 1; }
-done
-[ -x "$chromium_bin" ] || { echo "make-assets: no Chromium at $chromium_bin" >&2; exit 1; }
-case "$(ffmpeg -hide_banner -encoders 2>/dev/null)" in
-  *libvpx-vp9*) ;;
-  *) echo "make-assets: ffmpeg lacks libvpx-vp9" >&2; exit 1 ;;
-esac
-
-work="$(mktemp -d)"
-# KEEP_WORK=1 keeps the raw renders and frames for a look.
-if [ -n "${KEEP_WORK:-}" ]; then echo "make-assets: raw renders kept in $work" >&2; else trap 'rm -rf "$work"' EXIT; fi
-
-# The node program is read from stdin; run from the project root so that
-# playwright-core resolves from its node_modules.
-cd "$root"
-node --input-type=module - "$root" "$work" "$chromium_bin" "$im" <<'JS'
+#!/usr/bin/env node
+// Remakes the app's committed pictures (public/static/) and the stand-in server's demo
+// files (server/upload/): banners, video posters and the two sampling clips.
+//
+// Only this script needs the drawing tools; the app, its build and its tests use the
+// committed files as they are. Requirements: the project's playwright-core, a Chromium
+// (CHROMIUM=/path, default /usr/bin/chromium), ImageMagick and ffmpeg with libvpx-vp9.
+// Every picture is drawn as SVG, rendered by Chromium (so the CJK fonts and gradients
+// come out right), then written as JPEG/PNG by ImageMagick; the clips are rendered frame
+// by frame and encoded as VP9 in MP4, which Chromium plays without H.264.
+//
+// Usage: npm run assets   (or node scripts/make-assets.mjs; KEEP_WORK=1 keeps the raw renders)
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const [root, work, chromePath, im] = process.argv.slice(2);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUB = path.join(root, 'public/static');
 const UP = path.join(root, 'server/upload');
+
 
 const FONT = `'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC',sans-serif`;
 const BRAND = '#8bbfef';
@@ -192,20 +172,25 @@ const jobs = [];
 const add = (out, w, h, body, fmt, opts = {}) => jobs.push({ out, w, h, doc: svg(w, h, body, takeGlows() + (opts.defs || '')), fmt, ...opts });
 
 // Tab bar icons: home, report, me; grey when idle, accent blue when selected.
-[['footer1', G.home], ['footer2', G.doc], ['footer3', G.person]].forEach(([name, g]) => {
-  for (const on of [false, true]) {
-    const color = on ? ACCENT : '#a5abb4';
-    const body = `<rect width="81" height="81" fill="#f9f9f9"/>` +
-      glyph(g(on ? 'rgba(0,118,255,.16)' : 'none'), { x: 14.5, y: 14.5, size: 52, color, width: 1.9 });
-    add(`${PUB}/navtab/${name}${on ? '-on' : ''}.jpg`, 81, 81, body, 'jpg', { q: 92, sharp: true });
-  }
-});
+function tabBarIcons() {
+  [['footer1', G.home], ['footer2', G.doc], ['footer3', G.person]].forEach(([name, g]) => {
+    for (const on of [false, true]) {
+      const color = on ? ACCENT : '#a5abb4';
+      const body = `<rect width="81" height="81" fill="#f9f9f9"/>` +
+        glyph(g(on ? 'rgba(0,118,255,.16)' : 'none'), { x: 14.5, y: 14.5, size: 52, color, width: 1.9 });
+      add(`${PUB}/navtab/${name}${on ? '-on' : ''}.jpg`, 81, 81, body, 'jpg', { q: 92, sharp: true });
+    }
+  });
+}
 
-add(`${PUB}/image/back-white.png`, 48, 48, glyph(G.chevronLeft(), { x: 6, y: 6, size: 36, color: '#fff', width: 2.4 }), 'png');
-add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6, size: 20, color: '#b8bdc6', width: 2.2 }), 'png');
+// Back arrow of the own headers and the list chevron.
+function arrows() {
+  add(`${PUB}/image/back-white.png`, 48, 48, glyph(G.chevronLeft(), { x: 6, y: 6, size: 36, color: '#fff', width: 2.4 }), 'png');
+  add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6, size: 20, color: '#b8bdc6', width: 2.2 }), 'png');
+}
 
 // Header behind the home carousel and the report headers: brand blue fading to white.
-{
+function reportHeader() {
   const body = `<rect width="750" height="400" fill="url(#hb)"/>` +
     glow(640, 60, 220, '#ffffff', 0.28) + glow(90, 250, 180, '#ffffff', 0.16) +
     `<g transform="rotate(-12 375 200)">` +
@@ -219,24 +204,26 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // Home entry buttons: a coloured disc with a white glyph.
-[
-  ['index-btn-1', G.reportChart, '#4c95f1', '#8bbfef'],
-  ['index-btn-2', G.video, '#3ab0d6', '#7fd3ea'],
-  ['index-btn-3', G.box, '#5b7cf0', '#9cb0fa'],
-  ['index-btn-4', G.qr, '#0076ff', '#5aa6ff'],
-].forEach(([name, g, c1, c2], i) => {
-  const body =
-    `<circle cx="45" cy="43" r="40" fill="url(#d${i})" filter="url(#sh)"/>` +
-    `<ellipse cx="45" cy="24" rx="27" ry="13" fill="#fff" fill-opacity=".1"/>` +
-    glyph(g(), { x: 23, y: 22, size: 44, color: '#fff', width: 1.8 });
-  add(`${PUB}/image/index/${name}.png`, 90, 90, body, 'png', {
-    defs: lin(`d${i}`, [[0, c2], [1, c1]], 0, 0, 1, 1) +
-      `<filter id="sh" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="2" stdDeviation="1.6" flood-color="${c1}" flood-opacity=".35"/></filter>`,
+function homeButtons() {
+  [
+    ['index-btn-1', G.reportChart, '#4c95f1', '#8bbfef'],
+    ['index-btn-2', G.video, '#3ab0d6', '#7fd3ea'],
+    ['index-btn-3', G.box, '#5b7cf0', '#9cb0fa'],
+    ['index-btn-4', G.qr, '#0076ff', '#5aa6ff'],
+  ].forEach(([name, g, c1, c2], i) => {
+    const body =
+      `<circle cx="45" cy="43" r="40" fill="url(#d${i})" filter="url(#sh)"/>` +
+      `<ellipse cx="45" cy="24" rx="27" ry="13" fill="#fff" fill-opacity=".1"/>` +
+      glyph(g(), { x: 23, y: 22, size: 44, color: '#fff', width: 1.8 });
+    add(`${PUB}/image/index/${name}.png`, 90, 90, body, 'png', {
+      defs: lin(`d${i}`, [[0, c2], [1, c1]], 0, 0, 1, 1) +
+        `<filter id="sh" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="2" stdDeviation="1.6" flood-color="${c1}" flood-opacity=".35"/></filter>`,
+    });
   });
-});
+}
 
 // Product tiles: soft colour, a simple motif and a short word.
-{
+function productTiles() {
   const tiles = [
     {
       word: '肌肤', tag: '12项', c1: '#fff0f2', c2: '#ffd3dc', ink: '#e0607c',
@@ -281,7 +268,7 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // About-us pictures: laboratory, saliva collector, gene chip.
-{
+function aboutPictures() {
   // Laboratory bench with glassware.
   const flask = (x, y, s, liquid) =>
     `<g transform="translate(${x} ${y}) scale(${s})">` +
@@ -364,7 +351,7 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // Full-screen login background.
-{
+function loginBackground() {
   const body = `<rect width="750" height="1624" fill="url(#lg)"/>` +
     glow(660, 180, 360, '#8bbfef', 0.35) + glow(80, 1320, 420, '#ffffff', 0.14) + glow(120, 420, 260, '#ffffff', 0.08) +
     `<g transform="rotate(62 375 812)">` + helix({ x0: -300, x1: 1050, y: 812, amp: 90, period: 560, phase: 0.4, opacity: 0.1, width: 5, rungs: 14 }) + `</g>` +
@@ -373,7 +360,7 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // Avatars.
-{
+function avatars() {
   const personShape = (fill) =>
     `<circle cx="60" cy="48" r="21" fill="${fill}"/><path d="M18 120 C18 92 38 76 60 76 C82 76 102 92 102 120 Z" fill="${fill}"/>`;
   add(`${PUB}/image/default-head.jpg`, 120, 120,
@@ -384,7 +371,7 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // Header of the "我的" tab.
-{
+function myHeader() {
   const body = `<rect width="750" height="420" fill="url(#mh)"/>` +
     glow(640, 90, 260, '#ffffff', 0.3) + glow(110, 320, 220, '#ffffff', 0.15) +
     `<circle cx="690" cy="40" r="120" fill="none" stroke="#fff" stroke-opacity=".16" stroke-width="2"/>` +
@@ -396,11 +383,13 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // "我的" list icons, blue line style.
-[['bind', G.scan], ['send', G.truck], ['sample', G.tube], ['report', G.doc], ['org', G.building], ['order-now', G.cart], ['orders', G.list], ['set', G.gear]]
-  .forEach(([name, g]) => add(`${PUB}/image/my/${name}.png`, 48, 48, glyph(g(), { x: 6, y: 6, size: 36, color: ACCENT2, width: 1.7 }), 'png'));
+function myIcons() {
+  [['bind', G.scan], ['send', G.truck], ['sample', G.tube], ['report', G.doc], ['org', G.building], ['order-now', G.cart], ['orders', G.list], ['set', G.gear]]
+    .forEach(([name, g]) => add(`${PUB}/image/my/${name}.png`, 48, 48, glyph(g(), { x: 6, y: 6, size: 36, color: ACCENT2, width: 1.7 }), 'png'));
+}
 
 // Empty-list and no-network illustrations (the screens write the text).
-{
+function emptyStates() {
   const ground = `<ellipse cx="150" cy="206" rx="110" ry="14" fill="#eaf2fb"/>`;
   const sparkles = `<g fill="#cfe2f7"><circle cx="56" cy="70" r="5"/><circle cx="250" cy="58" r="4"/><circle cx="236" cy="130" r="6"/><circle cx="70" cy="150" r="3"/></g>` +
     `<path d="M232 84 l3 7 7 3 -7 3 -3 7 -3 -7 -7 -3 7 -3 Z M72 104 l2 5 5 2 -5 2 -2 5 -2 -5 -5 -2 5 -2 Z" fill="#b9d6f4"/>`;
@@ -430,7 +419,7 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
 }
 
 // ---------- server/upload: banners and video posters ----------
-{
+function uploadBanners() {
   // Home carousel 690x300.
   const b1 = `<rect width="690" height="300" fill="url(#b1)"/>` +
     glow(560, 150, 240, '#8bbfef', 0.45) +
@@ -503,6 +492,22 @@ add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6
     `<rect x="58" y="236" width="150" height="40" rx="20" fill="#3dbb8e"/>` +
     text(133, 263, '科学养育参考', 17, '#ffffff', { anchor: 'middle', weight: 500 });
   add(`${UP}/banner/banner2-3.jpg`, 750, 350, s3, 'jpg', { defs: lin('s3', [[0, '#f0fcf7'], [1, '#c8efdf']], 0, 0, 1, 1), q: 84 });
+}
+
+/** Every picture, in the order the ids of their gradients are numbered. */
+function drawPictures() {
+  tabBarIcons();
+  arrows();
+  reportHeader();
+  homeButtons();
+  productTiles();
+  aboutPictures();
+  loginBackground();
+  avatars();
+  myHeader();
+  myIcons();
+  emptyStates();
+  uploadBanners();
 }
 
 // ---------- sampling clips (frames) and their posters ----------
@@ -588,42 +593,66 @@ const clips = [
 ];
 const FPS = 24;
 const SECONDS = 4.5;
-for (const c of clips) {
-  const frames = [];
-  for (let i = 0; i < FPS * SECONDS; i++) {
-    const t = i / FPS;
-    const sc = c.scene(Math.max(t, 1.0));
-    const sceneSvg =
-      `<rect width="480" height="270" fill="url(#sb)"/>` +
-      sc.body +
-      `<rect width="480" height="42" fill="${ACCENT2}"/>` +
-      text(240, 28, c.caption, 18, '#ffffff', { anchor: 'middle', spacing: 1 }) +
-      `<rect x="60" y="224" width="360" height="34" rx="17" fill="#ffffff" stroke="#cfe2f7" stroke-width="1.5"/>` +
-      text(240, 247, c.steps[sc.step], 16, DEEP, { anchor: 'middle', weight: 500 });
-    // Title card first, cross-fading into the demonstration.
-    const fade = ease((t - 0.8) / 0.35);
-    const body = sceneSvg + (fade < 1 ? `<g opacity="${f1(1 - fade)}">${titleCard(480, 270, c.caption, c.sub, c.art(480, 270))}</g>` : '');
-    frames.push(svg(480, 270, body, titleDefs + lin('sb', [[0, '#ffffff'], [1, '#e6f1fc']]) + takeGlows()));
+/** The frames of each clip, and its poster as one more picture. */
+function drawClips() {
+  for (const c of clips) {
+    const frames = [];
+    for (let i = 0; i < FPS * SECONDS; i++) {
+      const t = i / FPS;
+      const sc = c.scene(Math.max(t, 1.0));
+      const sceneSvg =
+        `<rect width="480" height="270" fill="url(#sb)"/>` +
+        sc.body +
+        `<rect width="480" height="42" fill="${ACCENT2}"/>` +
+        text(240, 28, c.caption, 18, '#ffffff', { anchor: 'middle', spacing: 1 }) +
+        `<rect x="60" y="224" width="360" height="34" rx="17" fill="#ffffff" stroke="#cfe2f7" stroke-width="1.5"/>` +
+        text(240, 247, c.steps[sc.step], 16, DEEP, { anchor: 'middle', weight: 500 });
+      // Title card first, cross-fading into the demonstration.
+      const fade = ease((t - 0.8) / 0.35);
+      const body = sceneSvg + (fade < 1 ? `<g opacity="${f1(1 - fade)}">${titleCard(480, 270, c.caption, c.sub, c.art(480, 270))}</g>` : '');
+      frames.push(svg(480, 270, body, titleDefs + lin('sb', [[0, '#ffffff'], [1, '#e6f1fc']]) + takeGlows()));
+    }
+    c.frames = frames;
+    add(`${UP}/report/video/${c.poster}`, 690, 388, titleCard(690, 388, c.caption, c.sub, c.art(690, 388)), 'jpg', { defs: titleDefs, q: 84 });
   }
-  c.frames = frames;
-  add(`${UP}/report/video/${c.poster}`, 690, 388, titleCard(690, 388, c.caption, c.sub, c.art(690, 388)), 'jpg', { defs: titleDefs, q: 84 });
 }
 
 // ---------- render and write ----------
-const browser = await chromium.launch({ executablePath: chromePath, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-const shot = async (doc, w, h, file) => {
+function fail(message) {
+  console.error(`make-assets: ${message}`);
+  process.exit(1);
+}
+
+function found(command, args) {
+  const res = spawnSync(command, args, { encoding: 'utf8' });
+  return res.error ? undefined : `${res.stdout}${res.stderr}`;
+}
+
+/** The tools this script needs, or a clear word about the missing one. */
+function checkTools(chromePath) {
+  const im = found('magick', ['-version']) !== undefined ? 'magick' : 'convert';
+  if (found(im, ['-version']) === undefined) fail(`'${im}' not found`);
+  const encoders = found('ffmpeg', ['-hide_banner', '-encoders']);
+  if (encoders === undefined) fail(`'ffmpeg' not found`);
+  if (!encoders.includes('libvpx-vp9')) fail('ffmpeg lacks libvpx-vp9');
+  try {
+    fs.accessSync(chromePath, fs.constants.X_OK);
+  } catch {
+    fail(`no Chromium at ${chromePath}`);
+  }
+  return im;
+}
+
+async function shot(page, doc, w, h, file) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${doc}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-};
-const run = (args) => execFileSync(im, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
 
-let n = 0;
-for (const j of jobs) {
-  const raw = path.join(work, `raw${n++}.png`);
-  await shot(j.doc, j.w, j.h, raw);
+/** Writes one rendered picture in its format. */
+function writePicture(im, j, raw) {
+  const run = (args) => execFileSync(im, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   fs.mkdirSync(path.dirname(j.out), { recursive: true });
   if (j.fmt === 'jpg') {
     run([raw, '-background', 'white', '-flatten', '-strip', '-interlace', 'none',
@@ -638,23 +667,55 @@ for (const j of jobs) {
   }
 }
 
-for (const c of clips) {
+async function renderPictures(page, im, work) {
+  let n = 0;
+  for (const j of jobs) {
+    const raw = path.join(work, `raw${n++}.png`);
+    await shot(page, j.doc, j.w, j.h, raw);
+    writePicture(im, j, raw);
+  }
+}
+
+const clipFile = (c) => `${UP}/report/video/${c.name}.mp4`;
+
+async function renderClip(page, c, work) {
   const dir = path.join(work, `clip${c.name}`);
   fs.mkdirSync(dir);
-  for (let i = 0; i < c.frames.length; i++) await shot(c.frames[i], 480, 270, path.join(dir, `f${String(i).padStart(3, '0')}.png`));
-  const out = `${UP}/report/video/${c.name}.mp4`;
+  for (let i = 0; i < c.frames.length; i++) await shot(page, c.frames[i], 480, 270, path.join(dir, `f${String(i).padStart(3, '0')}.png`));
+  const out = clipFile(c);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-framerate', String(FPS), '-i', path.join(dir, 'f%03d.png'),
     '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuv420p', '-b:v', '0', '-crf', '38', '-row-mt', '1', '-deadline', 'good', '-cpu-used', '2',
     '-g', String(FPS * 2), '-an', '-movflags', '+faststart', out], { stdio: 'inherit' });
 }
-await browser.close();
 
-let total = 0;
-for (const f of [...jobs.map((j) => j.out), ...clips.map((c) => `${UP}/report/video/${c.name}.mp4`)]) {
-  const size = fs.statSync(f).size;
-  total += size;
-  console.log(`${String(size).padStart(8)}  ${path.relative(root, f)}`);
+function reportSizes() {
+  let total = 0;
+  for (const f of [...jobs.map((j) => j.out), ...clips.map(clipFile)]) {
+    const size = fs.statSync(f).size;
+    total += size;
+    console.log(`${String(size).padStart(8)}  ${path.relative(root, f)}`);
+  }
+  console.log(`${String(total).padStart(8)}  total`);
 }
-console.log(`${String(total).padStart(8)}  total`);
-JS
+
+async function main() {
+  const chromePath = process.env.CHROMIUM || '/usr/bin/chromium';
+  const im = checkTools(chromePath);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'make-assets-'));
+  if (process.env.KEEP_WORK) console.error(`make-assets: raw renders kept in ${work}`);
+  drawPictures();
+  drawClips();
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    await renderPictures(page, im, work);
+    for (const c of clips) await renderClip(page, c, work);
+  } finally {
+    await browser.close();
+    if (!process.env.KEEP_WORK) fs.rmSync(work, { recursive: true, force: true });
+  }
+  reportSizes();
+}
+
+await main();
