@@ -6,10 +6,13 @@
 // committed files as they are. Requirements: the project's playwright-core, a Chromium
 // (CHROMIUM=/path, default /usr/bin/chromium), ImageMagick and ffmpeg with libvpx-vp9.
 // Every picture is drawn as SVG, rendered by Chromium (so the CJK fonts and gradients
-// come out right), then written as JPEG/PNG by ImageMagick; the clips are rendered frame
+// come out right), then written as WebP/JPEG by ImageMagick; the clips are rendered frame
 // by frame and encoded as VP9 in MP4, which Chromium plays without H.264.
 //
-// Usage: npm run assets   (or node scripts/make-assets.mjs; KEEP_WORK=1 keeps the raw renders)
+// Pictures are written as WebP (the tab icons as JPEG still).
+//
+// Usage: npm run assets   (or node scripts/make-assets.mjs; KEEP_WORK=1 keeps the raw renders,
+// PICTURES_ONLY=1 skips the clips)
 import { chromium } from 'playwright-core';
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -185,8 +188,8 @@ function tabBarIcons() {
 
 // Back arrow of the own headers and the list chevron.
 function arrows() {
-  add(`${PUB}/image/back-white.png`, 48, 48, glyph(G.chevronLeft(), { x: 6, y: 6, size: 36, color: '#fff', width: 2.4 }), 'png');
-  add(`${PUB}/image/arrow_right.png`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6, size: 20, color: '#b8bdc6', width: 2.2 }), 'png');
+  add(`${PUB}/image/back-white.webp`, 48, 48, glyph(G.chevronLeft(), { x: 6, y: 6, size: 36, color: '#fff', width: 2.4 }), 'png');
+  add(`${PUB}/image/arrow_right.webp`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6, size: 20, color: '#b8bdc6', width: 2.2 }), 'png');
 }
 
 // Header behind the home carousel and the report headers: brand blue fading to white.
@@ -197,7 +200,7 @@ function reportHeader() {
     helix({ x0: -60, x1: 820, y: 170, amp: 46, period: 300, phase: 0.6, opacity: 0.22, width: 3, rungs: 12 }) + `</g>` +
     `<g fill="#fff" fill-opacity=".35"><circle cx="120" cy="70" r="4"/><circle cx="560" cy="250" r="3"/><circle cx="690" cy="170" r="5"/><circle cx="300" cy="40" r="3"/></g>` +
     `<rect y="250" width="750" height="150" fill="url(#hf)"/>`;
-  add(`${PUB}/image/report-head-bg1.png`, 750, 400, body, 'png', {
+  add(`${PUB}/image/report-head-bg1.webp`, 750, 400, body, 'png', {
     defs: lin('hb', [[0, BRAND], [0.6, '#a9d0f5'], [1, '#e4f0fc']]) + lin('hf', [[0, '#ffffff', 0], [1, '#ffffff', 1]]),
     opaque: true,
   });
@@ -215,7 +218,7 @@ function homeButtons() {
       `<circle cx="45" cy="43" r="40" fill="url(#d${i})" filter="url(#sh)"/>` +
       `<ellipse cx="45" cy="24" rx="27" ry="13" fill="#fff" fill-opacity=".1"/>` +
       glyph(g(), { x: 23, y: 22, size: 44, color: '#fff', width: 1.8 });
-    add(`${PUB}/image/index/${name}.png`, 90, 90, body, 'png', {
+    add(`${PUB}/image/index/${name}.webp`, 90, 90, body, 'png', {
       defs: lin(`d${i}`, [[0, c2], [1, c1]], 0, 0, 1, 1) +
         `<filter id="sh" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="2" stdDeviation="1.6" flood-color="${c1}" flood-opacity=".35"/></filter>`,
     });
@@ -263,7 +266,7 @@ function productTiles() {
       text(88, 142, t.word, t.word === 'HPV' ? 36 : 34, t.ink, { anchor: 'middle', spacing: t.word === 'HPV' ? 1 : 4 }) +
       `<rect x="62" y="150" width="52" height="18" rx="9" fill="#fff" fill-opacity=".75"/>` +
       text(88, 163.5, t.tag, 11.5, t.ink, { anchor: 'middle', weight: 500 });
-    add(`${PUB}/image/index/product_${i + 1}.jpg`, 176, 176, body, 'jpg', { defs: lin(`p${i}`, [[0, t.c1], [1, t.c2]], 0, 0, 1, 1), q: 86 });
+    add(`${PUB}/image/index/product_${i + 1}.webp`, 176, 176, body, 'jpg', { defs: lin(`p${i}`, [[0, t.c1], [1, t.c2]], 0, 0, 1, 1), q: 86 });
   });
 }
 
@@ -297,7 +300,7 @@ function aboutPictures() {
     [0, 1, 2, 3].map((k) => tube({ x: 410 + k * 22, y: 158 + (k % 2) * 6, w: 14, h: 88, capColor: ['#4c95f1', '#5fcfa6', '#ffb84d', '#a08ff0'][k], liquid: ['#cfe5fb', '#c6efdf', '#ffe6a6', '#dcd3fd'][k], level: 0.5 })).join('') +
     microscope +
     `<g fill="#ffffff" fill-opacity=".9"><circle cx="150" cy="130" r="6"/><circle cx="162" cy="108" r="4"/><circle cx="146" cy="90" r="3"/></g>`;
-  add(`${PUB}/image/index/index-about-1.jpg`, 690, 300, lab, 'jpg', { defs: lin('a1', [[0, '#f2f8ff'], [1, '#d6e8fa']], 0, 0, 1, 1), q: 84 });
+  add(`${PUB}/image/index/index-about-1.webp`, 690, 300, lab, 'jpg', { defs: lin('a1', [[0, '#f2f8ff'], [1, '#d6e8fa']], 0, 0, 1, 1), q: 84 });
 
   // Saliva collector, kept stable in heat and cold.
   const sun = `<g transform="translate(112 110)"><circle r="26" fill="#ffc53d"/>` +
@@ -315,7 +318,7 @@ function aboutPictures() {
     helix({ x0: 322, x1: 368, y: 192, amp: 9, period: 36, color: '#fff', opacity: 0.95, width: 2, rungs: 5, dots: false }) +
     `</g>` +
     `<g fill="#ffffff"><circle cx="230" cy="70" r="5"/><circle cx="470" cy="60" r="4"/><circle cx="480" cy="240" r="6" fill-opacity=".8"/></g>`;
-  add(`${PUB}/image/index/index-about-2.jpg`, 690, 300, collector, 'jpg', { defs: lin('a2', [[0, '#e8f3ff'], [1, '#cfe5fb']], 0, 0, 1, 1), q: 84 });
+  add(`${PUB}/image/index/index-about-2.webp`, 690, 300, collector, 'jpg', { defs: lin('a2', [[0, '#e8f3ff'], [1, '#cfe5fb']], 0, 0, 1, 1), q: 84 });
 
   // High-density gene chip: a die with pins and a dot array.
   let array = '';
@@ -347,7 +350,7 @@ function aboutPictures() {
     `<rect x="270" y="70" width="150" height="160" rx="12" fill="#1d3f73" stroke="#8bbfef" stroke-width="3"/>` +
     `<rect x="284" y="84" width="122" height="122" rx="6" fill="#0f2a52"/>` + array +
     `<rect x="284" y="212" width="60" height="6" rx="3" fill="#8bbfef" fill-opacity=".6"/>`;
-  add(`${PUB}/image/index/index-about-3.jpg`, 690, 300, chip, 'jpg', { defs: lin('a3', [[0, '#16335f'], [1, DEEP]], 0, 0, 1, 1), q: 84 });
+  add(`${PUB}/image/index/index-about-3.webp`, 690, 300, chip, 'jpg', { defs: lin('a3', [[0, '#16335f'], [1, DEEP]], 0, 0, 1, 1), q: 84 });
 }
 
 // Full-screen login background.
@@ -356,17 +359,17 @@ function loginBackground() {
     glow(660, 180, 360, '#8bbfef', 0.35) + glow(80, 1320, 420, '#ffffff', 0.14) + glow(120, 420, 260, '#ffffff', 0.08) +
     `<g transform="rotate(62 375 812)">` + helix({ x0: -300, x1: 1050, y: 812, amp: 90, period: 560, phase: 0.4, opacity: 0.1, width: 5, rungs: 14 }) + `</g>` +
     `<g transform="rotate(-30 375 1400)">` + helix({ x0: -200, x1: 950, y: 1450, amp: 40, period: 300, opacity: 0.07, width: 3, rungs: 10 }) + `</g>`;
-  add(`${PUB}/image/login-bg.jpg`, 750, 1624, body, 'jpg', { defs: lin('lg', [[0, DEEP], [0.55, '#5e98d8'], [1, BRAND]]), q: 80 });
+  add(`${PUB}/image/login-bg.webp`, 750, 1624, body, 'jpg', { defs: lin('lg', [[0, DEEP], [0.55, '#5e98d8'], [1, BRAND]]), q: 80 });
 }
 
 // Avatars.
 function avatars() {
   const personShape = (fill) =>
     `<circle cx="60" cy="48" r="21" fill="${fill}"/><path d="M18 120 C18 92 38 76 60 76 C82 76 102 92 102 120 Z" fill="${fill}"/>`;
-  add(`${PUB}/image/default-head.jpg`, 120, 120,
+  add(`${PUB}/image/default-head.webp`, 120, 120,
     `<rect width="120" height="120" fill="url(#dh)"/>` + personShape('#ffffff'), 'jpg',
     { defs: lin('dh', [[0, '#a9d0f5'], [1, BRAND]], 0, 0, 1, 1), q: 90 });
-  add(`${PUB}/image/head-placeholder.png`, 120, 120,
+  add(`${PUB}/image/head-placeholder.webp`, 120, 120,
     `<clipPath id="hc"><circle cx="60" cy="60" r="60"/></clipPath><g clip-path="url(#hc)"><rect width="120" height="120" fill="#e6e9ee"/>${personShape('#c3c8d1')}</g>`, 'png');
 }
 
@@ -379,13 +382,13 @@ function myHeader() {
     `<g transform="rotate(-10 375 210)">` + helix({ x0: -80, x1: 840, y: 250, amp: 34, period: 240, opacity: 0.16, width: 3, rungs: 12 }) + `</g>` +
     `<path d="M0 350 C180 392 380 318 560 340 C650 350 710 370 750 362 V420 H0 Z" fill="#ffffff" fill-opacity=".16"/>` +
     `<path d="M0 384 C220 410 420 364 750 392 V420 H0 Z" fill="#ffffff" fill-opacity=".22"/>`;
-  add(`${PUB}/image/my-head-bg.png`, 750, 420, body, 'png', { defs: lin('mh', [[0, BRAND], [1, '#a4cdf4']]), opaque: true });
+  add(`${PUB}/image/my-head-bg.webp`, 750, 420, body, 'png', { defs: lin('mh', [[0, BRAND], [1, '#a4cdf4']]), opaque: true });
 }
 
 // "我的" list icons, blue line style.
 function myIcons() {
   [['bind', G.scan], ['send', G.truck], ['sample', G.tube], ['report', G.doc], ['org', G.building], ['order-now', G.cart], ['orders', G.list], ['set', G.gear]]
-    .forEach(([name, g]) => add(`${PUB}/image/my/${name}.png`, 48, 48, glyph(g(), { x: 6, y: 6, size: 36, color: ACCENT2, width: 1.7 }), 'png'));
+    .forEach(([name, g]) => add(`${PUB}/image/my/${name}.webp`, 48, 48, glyph(g(), { x: 6, y: 6, size: 36, color: ACCENT2, width: 1.7 }), 'png'));
 }
 
 // Empty-list and no-network illustrations (the screens write the text).
@@ -402,7 +405,7 @@ function emptyStates() {
     `<path d="M92 112 L150 126 V196 L92 180 Z" fill="#dbe9f8"/><path d="M208 112 L150 126 V196 L208 180 Z" fill="#c6dcf4"/>` +
     // front flaps folded out
     `<path d="M92 112 L150 126 L128 150 L70 134 Z" fill="#e8f1fb"/><path d="M208 112 L150 126 L172 150 L230 134 Z" fill="#d8e7f8"/>`;
-  add(`${PUB}/image/nodata.png`, 300, 240, ground + sparkles + box, 'png');
+  add(`${PUB}/image/nodata.webp`, 300, 240, ground + sparkles + box, 'png');
 
   const arcs = [0, 1, 2].map((k) => {
     const r = 30 + k * 26;
@@ -415,7 +418,7 @@ function emptyStates() {
     `<circle cx="150" cy="166" r="9" fill="#c6dcf4"/>` +
     `<circle cx="200" cy="164" r="22" fill="#ffffff"/><circle cx="200" cy="164" r="18" fill="#ff9a8b"/>` +
     `<path d="M193 157 L207 171 M207 157 L193 171" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`;
-  add(`${PUB}/image/nowifi.png`, 300, 240, noWifi, 'png');
+  add(`${PUB}/image/nowifi.webp`, 300, 240, noWifi, 'png');
 }
 
 // ---------- server/upload: banners and video posters ----------
@@ -427,7 +430,7 @@ function uploadBanners() {
     text(48, 136, '解码生命蓝图', 46, '#ffffff', { spacing: 3 }) +
     `<rect x="50" y="160" width="56" height="5" rx="2.5" fill="#8bbfef"/>` +
     text(48, 206, 'Kalvoro基因 · 全基因组检测', 21, '#ffffff', { weight: 400, opacity: 0.88 });
-  add(`${UP}/banner/banner1-1.jpg`, 690, 300, b1, 'jpg', { defs: lin('b1', [[0, '#1f4f8f'], [0.55, DEEP], [1, ACCENT2]], 0, 0, 1, 0.6), q: 84 });
+  add(`${UP}/banner/banner1-1.webp`, 690, 300, b1, 'jpg', { defs: lin('b1', [[0, '#1f4f8f'], [0.55, DEEP], [1, ACCENT2]], 0, 0, 1, 0.6), q: 84 });
 
   const house = `<g transform="translate(430 60)">` +
     `<path d="M0 100 L110 20 L220 100" fill="none" stroke="${ACCENT2}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>` +
@@ -441,7 +444,7 @@ function uploadBanners() {
     text(48, 130, '唾液采样', 44, DEEP, { spacing: 3 }) +
     text(48, 188, '居家完成', 44, ACCENT, { spacing: 3 }) +
     text(50, 236, '无需抽血 · 快递上门回寄', 20, '#4a6f9c', { weight: 400 });
-  add(`${UP}/banner/banner1-2.jpg`, 690, 300, b2, 'jpg', { defs: lin('b2', [[0, '#f2f8ff'], [1, '#cfe5fb']], 0, 0, 1, 1), q: 84 });
+  add(`${UP}/banner/banner1-2.webp`, 690, 300, b2, 'jpg', { defs: lin('b2', [[0, '#f2f8ff'], [1, '#cfe5fb']], 0, 0, 1, 1), q: 84 });
 
   const refresh = `<g transform="translate(540 150)" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round">` +
     `<path d="M-96 -10 A96 96 0 0 1 70 -66" stroke-opacity=".7"/><path d="M96 10 A96 96 0 0 1 -70 66" stroke-opacity=".7"/>` +
@@ -455,7 +458,7 @@ function uploadBanners() {
     refresh +
     text(48, 138, '报告终身更新', 46, '#ffffff', { spacing: 3 }) +
     text(50, 190, '随科研进展 持续解读您的基因', 21, '#ffffff', { weight: 400, opacity: 0.9 });
-  add(`${UP}/banner/banner1-3.jpg`, 690, 300, b3, 'jpg', { defs: lin('b3', [[0, ACCENT2], [1, '#84bdf2']], 0, 0, 1, 1), q: 84 });
+  add(`${UP}/banner/banner1-3.webp`, 690, 300, b3, 'jpg', { defs: lin('b3', [[0, ACCENT2], [1, '#84bdf2']], 0, 0, 1, 1), q: 84 });
 
   // Product showcase carousel 750x350.
   const s1 = `<rect width="750" height="350" fill="url(#s1)"/>` +
@@ -467,7 +470,7 @@ function uploadBanners() {
     text(58, 206, '一次采样 终身解读', 24, ACCENT, { weight: 500 }) +
     `<rect x="58" y="236" width="178" height="40" rx="20" fill="${ACCENT2}"/>` +
     text(147, 263, '近400项专业解读', 17, '#ffffff', { anchor: 'middle', weight: 500 });
-  add(`${UP}/banner/banner2-1.jpg`, 750, 350, s1, 'jpg', { defs: lin('s1', [[0, '#f4f9ff'], [1, '#cde3fa']], 0, 0, 1, 1), q: 84 });
+  add(`${UP}/banner/banner2-1.webp`, 750, 350, s1, 'jpg', { defs: lin('s1', [[0, '#f4f9ff'], [1, '#cde3fa']], 0, 0, 1, 1), q: 84 });
 
   const s2drop = `<g transform="translate(560 170)">` +
     `<path d="M0 -110 C40 -54 74 -20 74 26 A74 74 0 0 1 -74 26 C-74 -20 -40 -54 0 -110 Z" fill="#ff9fb3"/>` +
@@ -479,7 +482,7 @@ function uploadBanners() {
     text(58, 206, '精准护肤 从基因开始', 24, '#e0708a', { weight: 500 }) +
     `<rect x="58" y="236" width="150" height="40" rx="20" fill="#f07f98"/>` +
     text(133, 263, '12项肌肤基因', 17, '#ffffff', { anchor: 'middle', weight: 500 });
-  add(`${UP}/banner/banner2-2.jpg`, 750, 350, s2, 'jpg', { defs: lin('s2', [[0, '#fff5f7'], [1, '#ffd6df']], 0, 0, 1, 1), q: 84 });
+  add(`${UP}/banner/banner2-2.webp`, 750, 350, s2, 'jpg', { defs: lin('s2', [[0, '#fff5f7'], [1, '#ffd6df']], 0, 0, 1, 1), q: 84 });
 
   const s3shield = `<g transform="translate(560 170)">` +
     `<path d="M0 -120 L92 -86 V-4 C92 60 50 100 0 120 C-50 100 -92 60 -92 -4 V-86 Z" fill="#5fcfa6"/>` +
@@ -491,7 +494,7 @@ function uploadBanners() {
     text(58, 206, '读懂孩子的先天优势', 24, '#2aa57a', { weight: 500 }) +
     `<rect x="58" y="236" width="150" height="40" rx="20" fill="#3dbb8e"/>` +
     text(133, 263, '科学养育参考', 17, '#ffffff', { anchor: 'middle', weight: 500 });
-  add(`${UP}/banner/banner2-3.jpg`, 750, 350, s3, 'jpg', { defs: lin('s3', [[0, '#f0fcf7'], [1, '#c8efdf']], 0, 0, 1, 1), q: 84 });
+  add(`${UP}/banner/banner2-3.webp`, 750, 350, s3, 'jpg', { defs: lin('s3', [[0, '#f0fcf7'], [1, '#c8efdf']], 0, 0, 1, 1), q: 84 });
 }
 
 /** Every picture, in the order the ids of their gradients are numbered. */
@@ -542,7 +545,7 @@ const titleDefs = lin('tc', [[0, '#1f4f8f'], [0.6, DEEP], [1, ACCENT2]], 0, 0, 1
 
 const clips = [
   {
-    name: '1', poster: 'children-sample-video.jpg', caption: '口腔拭子采样演示', sub: '儿童基因检测 · 采样指导',
+    name: '1', poster: 'children-sample-video.webp', caption: '口腔拭子采样演示', sub: '儿童基因检测 · 采样指导',
     steps: ['① 取出拭子，伸入口腔', '② 在颊部内侧轻刷 10 次', '③ 放回采样管，拧紧管盖'],
     art: (w, h) => { const s = w / 480; return `<g transform="translate(${w * 0.63} ${h * 0.12}) scale(${s})"><circle cx="78" cy="100" r="74" fill="#ffffff" fill-opacity=".16"/>${childFace(78, 104, 54)}${swab(82, 132, -16, 92)}</g>`; },
     scene(t) {
@@ -564,7 +567,7 @@ const clips = [
     },
   },
   {
-    name: '2', poster: 'adult-sample-video.jpg', caption: '唾液采样演示', sub: '成人基因检测 · 采样指导',
+    name: '2', poster: 'adult-sample-video.webp', caption: '唾液采样演示', sub: '成人基因检测 · 采样指导',
     steps: ['① 采样前 30 分钟勿进食饮水', '② 将唾液吐入采集管至刻度线', '③ 盖紧管盖，上下摇匀'],
     art: (w, h) => { const s = w / 480; return `<g transform="translate(${w * 0.68} ${h * 0.1}) scale(${s})"><circle cx="60" cy="110" r="80" fill="#ffffff" fill-opacity=".16"/><path d="M28 24 H92 L72 62 H48 Z" fill="#fff" fill-opacity=".9"/>${tube({ x: 44, y: 58, w: 32, h: 130, liquid: '#d8ecff', level: 0.5, stroke: '#dbe9f8', capColor: '#dbe9f8' })}</g>`; },
     scene(t) {
@@ -629,18 +632,23 @@ function found(command, args) {
 }
 
 /** The tools this script needs, or a clear word about the missing one. */
-function checkTools(chromePath) {
+function checkTools(chromePath, clipsToo) {
   const im = found('magick', ['-version']) !== undefined ? 'magick' : 'convert';
   if (found(im, ['-version']) === undefined) fail(`'${im}' not found`);
-  const encoders = found('ffmpeg', ['-hide_banner', '-encoders']);
-  if (encoders === undefined) fail(`'ffmpeg' not found`);
-  if (!encoders.includes('libvpx-vp9')) fail('ffmpeg lacks libvpx-vp9');
+  if (!(found(im, ['-list', 'format']) ?? '').includes('WEBP')) fail(`'${im}' cannot write WebP`);
+  if (clipsToo) checkFfmpeg();
   try {
     fs.accessSync(chromePath, fs.constants.X_OK);
   } catch {
     fail(`no Chromium at ${chromePath}`);
   }
   return im;
+}
+
+function checkFfmpeg() {
+  const encoders = found('ffmpeg', ['-hide_banner', '-encoders']);
+  if (encoders === undefined) fail(`'ffmpeg' not found`);
+  if (!encoders.includes('libvpx-vp9')) fail('ffmpeg lacks libvpx-vp9');
 }
 
 async function shot(page, doc, w, h, file) {
@@ -650,11 +658,29 @@ async function shot(page, doc, w, h, file) {
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
 }
 
+/**
+ * WebP, lossy or lossless, whichever is smaller: lossy for gradients and
+ * illustrations, lossless for the small line icons. `fmt` 'jpg' and `opaque`
+ * pictures lose their transparency as their JPEG and PNG8 forms did.
+ */
+function writeWebp(run, j, raw) {
+  const flatten = j.fmt === 'jpg' || j.opaque ? ['-background', 'white', '-flatten'] : [];
+  const lossy = `${j.out}.lossy`;
+  const lossless = `${j.out}.lossless`;
+  run([raw, ...flatten, '-strip', '-quality', '80', '-define', 'webp:method=6', `WEBP:${lossy}`]);
+  run([raw, ...flatten, '-strip', '-define', 'webp:lossless=true', '-define', 'webp:method=6', `WEBP:${lossless}`]);
+  const [keep, drop] = fs.statSync(lossy).size <= fs.statSync(lossless).size ? [lossy, lossless] : [lossless, lossy];
+  fs.renameSync(keep, j.out);
+  fs.rmSync(drop);
+}
+
 /** Writes one rendered picture in its format. */
 function writePicture(im, j, raw) {
   const run = (args) => execFileSync(im, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   fs.mkdirSync(path.dirname(j.out), { recursive: true });
-  if (j.fmt === 'jpg') {
+  if (j.out.endsWith('.webp')) {
+    writeWebp(run, j, raw);
+  } else if (j.fmt === 'jpg') {
     run([raw, '-background', 'white', '-flatten', '-strip', '-interlace', 'none',
       '-sampling-factor', j.sharp ? '1x1' : '2x2', '-quality', String(j.q || 84), `JPEG:${j.out}`]);
   } else if (j.opaque) {
@@ -689,9 +715,9 @@ async function renderClip(page, c, work) {
     '-g', String(FPS * 2), '-an', '-movflags', '+faststart', out], { stdio: 'inherit' });
 }
 
-function reportSizes() {
+function reportSizes(clipsToo) {
   let total = 0;
-  for (const f of [...jobs.map((j) => j.out), ...clips.map(clipFile)]) {
+  for (const f of [...jobs.map((j) => j.out), ...(clipsToo ? clips.map(clipFile) : [])]) {
     const size = fs.statSync(f).size;
     total += size;
     console.log(`${String(size).padStart(8)}  ${path.relative(root, f)}`);
@@ -701,7 +727,9 @@ function reportSizes() {
 
 async function main() {
   const chromePath = process.env.CHROMIUM || '/usr/bin/chromium';
-  const im = checkTools(chromePath);
+  // PICTURES_ONLY=1 leaves the two clips as they are (no ffmpeg needed); their posters are pictures
+  const clipsToo = !process.env.PICTURES_ONLY;
+  const im = checkTools(chromePath, clipsToo);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'make-assets-'));
   if (process.env.KEEP_WORK) console.error(`make-assets: raw renders kept in ${work}`);
   drawPictures();
@@ -710,12 +738,12 @@ async function main() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await renderPictures(page, im, work);
-    for (const c of clips) await renderClip(page, c, work);
+    if (clipsToo) for (const c of clips) await renderClip(page, c, work);
   } finally {
     await browser.close();
     if (!process.env.KEEP_WORK) fs.rmSync(work, { recursive: true, force: true });
   }
-  reportSizes();
+  reportSizes(clipsToo);
 }
 
 await main();
