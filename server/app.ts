@@ -1,12 +1,11 @@
 import { existsSync, statSync } from 'node:fs'
-import zlib from 'node:zlib'
-import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { actionModules } from './actions/index.js'
 import type { Db } from './db/index.js'
 import { makeRequireMember, type ActionContext } from './lib/context.js'
+import { installAnswerCompression } from './lib/compress.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installOriginCheck } from './lib/origin.js'
@@ -90,13 +89,6 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
 
   app.register(formbody)
-  // larger answers (kit lists, reports) travel compressed to a phone that accepts it; files come precompressed
-  app.register(compress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send({ code: error.code, msg: error.message })
@@ -111,11 +103,9 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   installSecurityHeaders(app, settings)
   installOriginCheck(app, settings)
   installInputHygiene(app)
+  installAnswerCompression(app)
 
-  // inside a plugin, so the actions load after the compression plugin and get its hooks
-  app.register(async (scope) => {
-    for (const register of actionModules) register(scope, ctx)
-  })
+  for (const register of actionModules) register(app, ctx)
 
   const serveClient = isFolder(settings.STATIC_DIR)
   if (serveClient) {
