@@ -7,6 +7,28 @@ import { seedSteps, type SeedContext, type SeedStep } from './seed/index.js'
 
 export type Db = Database.Database
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The statement for a fixed SQL text, prepared once per database and reused:
+ * preparing costs more than running the small queries of a request. Values go
+ * in as parameters, never into the text; callers must not change its mode
+ * (pluck, raw, expand), since every caller of the same text shares it.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) {
+    byText = new Map()
+    statements.set(db, byText)
+  }
+  let statement = byText.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    byText.set(sql, statement)
+  }
+  return statement
+}
+
 export interface OpenOptions {
   /** Demo data for a new database; left out, the database stays empty. */
   seed?: SeedContext | false

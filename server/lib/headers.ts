@@ -40,7 +40,9 @@ export function securityHeaders(settings: Settings): Record<string, string> {
 
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaders(settings)
-  app.addHook('onSend', async (_request, reply) => {
+  // a callback hook: no promise per answer
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers)
+    done(null, payload)
   })
 }

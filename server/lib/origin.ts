@@ -56,11 +56,10 @@ export function requestFromAllowedSite(request: FastifyRequest, settings: Settin
  * since some GET actions end a login or an account.
  */
 export function installOriginCheck(app: FastifyInstance, settings: Settings): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const path = request.url
     const isAction = ACTION_PREFIXES.some((p) => path.startsWith(p))
-    if (!isAction && SAFE_METHODS.has(request.method)) return
-    if (requestFromAllowedSite(request, settings)) return
-    return reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })
+    if ((!isAction && SAFE_METHODS.has(request.method)) || requestFromAllowedSite(request, settings)) return done()
+    reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })
   })
 }

@@ -81,8 +81,8 @@ function fieldsProblem(source: unknown): string | undefined {
  * Each action then holds its own fields to their labels and lengths.
  */
 export function installInputHygiene(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request: FastifyRequest) => {
+  app.addHook('preHandler', (request: FastifyRequest, _reply, done) => {
     const problem = fieldsProblem(request.query) ?? fieldsProblem(request.body)
-    if (problem) throw new Refusal(problem)
+    done(problem ? new Refusal(problem) : undefined)
   })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
 import { hasControlChars } from '../lib/text.js'
 import type { Clock } from './clock.js'
@@ -98,20 +98,19 @@ export class Questionnaires {
       }
       baseinfo = JSON.stringify(record)
     }
-    this.db
-      .prepare(
-        `INSERT INTO questionnaire_answers (kit_id, member_id, result_json, baseinfo_json, submitted_at)
+    prepared(
+      this.db,
+      `INSERT INTO questionnaire_answers (kit_id, member_id, result_json, baseinfo_json, submitted_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (kit_id) DO UPDATE SET member_id = excluded.member_id, result_json = excluded.result_json,
            baseinfo_json = excluded.baseinfo_json, submitted_at = excluded.submitted_at`,
-      )
-      .run(kit.id, memberId, JSON.stringify(answers), baseinfo, this.clock.now())
+    ).run(kit.id, memberId, JSON.stringify(answers), baseinfo, this.clock.now())
   }
 
   answersOf(kitId: number): AnswerEntry[] | undefined {
-    const row = this.db.prepare('SELECT result_json AS json FROM questionnaire_answers WHERE kit_id = ?').get(kitId) as
-      | { json: string }
-      | undefined
+    const row = prepared(this.db, 'SELECT result_json AS json FROM questionnaire_answers WHERE kit_id = ?').get(
+      kitId,
+    ) as { json: string } | undefined
     return row ? (JSON.parse(row.json) as AnswerEntry[]) : undefined
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
 import type { Clock } from './clock.js'
 import { serverSecret } from './secrets.js'
@@ -51,23 +51,27 @@ export class WechatSandbox {
     const code = randomBytes(24).toString('base64url')
     const openid = `o${randomBytes(20).toString('base64url')}`
     const now = this.clock.now()
-    this.db.prepare('DELETE FROM wechat_auth_codes WHERE expires_at <= ?').run(now - AUTH_CODE_TTL_MS)
-    this.db
-      .prepare('INSERT INTO wechat_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)')
-      .run(hashCode(code), openid, now + AUTH_CODE_TTL_MS)
+    prepared(this.db, 'DELETE FROM wechat_auth_codes WHERE expires_at <= ?').run(now - AUTH_CODE_TTL_MS)
+    prepared(this.db, 'INSERT INTO wechat_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+      hashCode(code),
+      openid,
+      now + AUTH_CODE_TTL_MS,
+    )
     return { ok: true, code }
   }
 
   /** The open id of a live code, spending it; undefined for an unknown, used or expired code. */
   exchangeCode(code: string): string | undefined {
     const now = this.clock.now()
-    const row = this.db
-      .prepare('SELECT openid FROM wechat_auth_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .get(hashCode(code), now) as { openid: string } | undefined
+    const row = prepared(
+      this.db,
+      'SELECT openid FROM wechat_auth_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
+    ).get(hashCode(code), now) as { openid: string } | undefined
     if (!row) return undefined
-    const spent = this.db
-      .prepare('UPDATE wechat_auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
-      .run(now, hashCode(code)).changes
+    const spent = prepared(
+      this.db,
+      'UPDATE wechat_auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+    ).run(now, hashCode(code)).changes
     return spent === 1 ? row.openid : undefined
   }
 
@@ -80,9 +84,10 @@ export class WechatSandbox {
   createPrepay(orderRef: string, amountFen: number): PayParams {
     const now = this.clock.now()
     const prepayid = `wx${now}${randomBytes(8).toString('hex')}`
-    this.db
-      .prepare('INSERT INTO wechat_prepays (prepay_id, order_ref, amount_fen, created_at) VALUES (?, ?, ?, ?)')
-      .run(prepayid, orderRef, amountFen, now)
+    prepared(
+      this.db,
+      'INSERT INTO wechat_prepays (prepay_id, order_ref, amount_fen, created_at) VALUES (?, ?, ?, ?)',
+    ).run(prepayid, orderRef, amountFen, now)
     const fields = {
       appid: this.settings.WECHAT_APP_ID,
       noncestr: randomBytes(16).toString('hex'),
@@ -96,7 +101,7 @@ export class WechatSandbox {
 
   /** When the prepay id was paid, if it was. */
   paidAt(prepayId: string): number | undefined {
-    const row = this.db.prepare('SELECT paid_at AS paidAt FROM wechat_prepays WHERE prepay_id = ?').get(prepayId) as
+    const row = prepared(this.db, 'SELECT paid_at AS paidAt FROM wechat_prepays WHERE prepay_id = ?').get(prepayId) as
       | { paidAt: number | null }
       | undefined
     return row?.paidAt ?? undefined
@@ -118,15 +123,17 @@ export class WechatSandbox {
       return { ok: false, msg: '商户信息不符' }
     }
     const now = this.clock.now()
-    const prepay = this.db
-      .prepare('SELECT created_at AS createdAt, paid_at AS paidAt FROM wechat_prepays WHERE prepay_id = ?')
-      .get(params.prepayid) as { createdAt: number; paidAt: number | null } | undefined
+    const prepay = prepared(
+      this.db,
+      'SELECT created_at AS createdAt, paid_at AS paidAt FROM wechat_prepays WHERE prepay_id = ?',
+    ).get(params.prepayid) as { createdAt: number; paidAt: number | null } | undefined
     if (!prepay) return { ok: false, msg: '预支付交易单不存在' }
     if (prepay.paidAt !== null) return { ok: false, msg: '该订单已支付' }
     if (now - prepay.createdAt >= PREPAY_TTL_MS) return { ok: false, msg: '预支付交易单已过期' }
-    const paid = this.db
-      .prepare('UPDATE wechat_prepays SET paid_at = ? WHERE prepay_id = ? AND paid_at IS NULL')
-      .run(now, params.prepayid).changes
+    const paid = prepared(this.db, 'UPDATE wechat_prepays SET paid_at = ? WHERE prepay_id = ? AND paid_at IS NULL').run(
+      now,
+      params.prepayid,
+    ).changes
     return paid === 1 ? { ok: true } : { ok: false, msg: '该订单已支付' }
   }
 }
