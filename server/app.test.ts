@@ -65,6 +65,7 @@ describe('files served like a production web app', () => {
     }
     writeFileSync(join(dir, 'dist', 'static', 'logo.webp'), 'webp')
     writeFileSync(join(dir, 'upload', 'banner', 'banner1-1.webp'), 'webp')
+    writeFileSync(join(dir, 'upload', 'report.pdf'), '%PDF')
     s = await startTestServer({ STATIC_DIR: join(dir, 'dist'), UPLOAD_DIR: join(dir, 'upload') })
   })
   afterAll(async () => {
@@ -94,6 +95,7 @@ describe('files served like a production web app', () => {
     ['/pagesA/login/login', 'no-cache'],
     ['/static/logo.webp', 'public, max-age=3600'],
     ['/upload/banner/banner1-1.webp', 'public, max-age=86400'],
+    ['/upload/report.pdf', 'no-cache'],
   ])('%s is cached with "%s"', async (url, cache) => {
     expect((await fetch(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cache)
   })

@@ -33,20 +33,22 @@ function isFolder(path: string): boolean {
 
 const YEAR_S = 365 * 24 * 60 * 60
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|map|xml|wasm)(\.br|\.gz)?$/
+const PICTURE_OR_VIDEO = /\.(webp|avif|jpe?g|png|gif|svg|ico|mp4|webm)$/i
 
 /**
  * Built files named by their content never change: cached for a year. The start
  * page is revalidated each time (its ETag makes that cheap) so a release shows at
- * once; the pictures of the client and the uploads are kept for a while.
+ * once; pictures and videos are kept for a while. Other files (report PDFs among
+ * the uploads) are revalidated too, as before.
  */
 function cacheHeaders(maxAgeS: number): (res: { setHeader(name: string, value: string): unknown }, path: string) => void {
   return (res, path) => {
     const file = path.replaceAll('\\', '/')
     const cache = /\/assets\/[^/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/.test(file)
       ? `public, max-age=${YEAR_S}, immutable`
-      : /\.html(\.br|\.gz)?$/.test(file)
-        ? 'no-cache'
-        : `public, max-age=${maxAgeS}`
+      : PICTURE_OR_VIDEO.test(file)
+        ? `public, max-age=${maxAgeS}`
+        : 'no-cache'
     res.setHeader('cache-control', cache)
     if (TEXT_FILE.test(file)) res.setHeader('vary', 'accept-encoding')
   }
