@@ -99,6 +99,9 @@ describe('requests from other sites', () => {
       headers: { token, 'sec-fetch-site': 'cross-site' },
     })
     expect(exit.statusCode).toBe(403)
+    // an escaped spelling of the path reaches the same action, and the same check
+    const escaped = await s.app.inject({ url: '/%6Dember/doaction.php?enews=exit', headers: { token, 'sec-fetch-site': 'cross-site' } })
+    expect(escaped.statusCode).toBe(403)
     expect((await s.get('/member/my/index.php', { enews: 'baseInfo' }, { token })).body.code).toBe(0)
     // a picture may be shown anywhere: only actions are guarded
     const picture = await s.app.inject({ url: '/upload/banner/none.jpg', headers: { 'sec-fetch-site': 'cross-site' } })

@@ -57,7 +57,8 @@ export function requestFromAllowedSite(request: FastifyRequest, settings: Settin
  */
 export function installOriginCheck(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url
+    // the matched route, so an escaped spelling of an action's path is judged as the action
+    const path = request.routeOptions.url ?? request.url
     const isAction = ACTION_PREFIXES.some((p) => path.startsWith(p))
     if ((!isAction && SAFE_METHODS.has(request.method)) || requestFromAllowedSite(request, settings)) return done()
     reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })

@@ -13,8 +13,15 @@ export class KeyRing {
 
   constructor(file: string | undefined) {
     this.file = file
-    this.keys = file && existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {}
-    if (file && existsSync(file)) chmodSync(file, 0o600)
+    this.keys = {}
+    if (!file || !existsSync(file)) return
+    chmodSync(file, 0o600)
+    try {
+      this.keys = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>
+    } catch (error) {
+      // starting with fresh keys would silently void every code and pay signature in flight
+      throw new Error(`Key file ${file} is unreadable: ${error instanceof Error ? error.message : String(error)}`)
+    }
   }
 
   has(name: string): boolean {
