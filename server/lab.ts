@@ -139,6 +139,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   // opened as the server opens it, so a first run here leaves the same database the server would create
   const db = openDatabase(settings.DB_PATH, {
     seed: settings.DEMO_SEED ? { demoPassword: settings.DEMO_PASSWORD, now: Date.now() } : false,
+    ...(settings.KEY_FILE ? { keyFile: settings.KEY_FILE } : {}),
   })
   const result = runLab(db, process.argv.slice(2))
   db.close()

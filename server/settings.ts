@@ -40,12 +40,24 @@ export interface Settings {
   WECHAT_APP_ID: string
   /** Merchant number in the pay parameters. */
   WECHAT_PARTNER_ID: string
-  /** Key that signs pay parameters; empty: generated once and kept in the database. */
+  /** Key that signs pay parameters; empty: generated once and kept in the key file. */
   WECHAT_PAY_KEY: string
   /** Where report PDFs are made and kept (beside the database unless set). */
   REPORT_DIR: string
   /** A TrueType font with Chinese glyphs for report PDFs; empty: the first one found on the system. */
   REPORT_FONT: string
+  /** Where generated keys are kept, mode 0600; empty: beside the database as `<DB_PATH>.keys`. */
+  KEY_FILE: string
+  /** The server is reached over HTTPS (through a proxy): browsers are told to stay on HTTPS. */
+  BEHIND_TLS: boolean
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  TRUST_PROXY: boolean
+  /** Other web origins whose pages may call the actions (comma-separated); the server's own always may. */
+  ALLOWED_ORIGINS: string[]
+  /** Text messages one client address may ask for per hour, over all numbers. */
+  SMS_PER_ADDRESS_PER_HOUR: number
+  /** Text messages the whole server sends per hour. */
+  SMS_PER_HOUR: number
 }
 
 type Env = Record<string, string | undefined>
@@ -79,6 +91,17 @@ function path(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   if (value === ':memory:') return value
   return isAbsolute(value) ? value : resolve(projectRoot, value)
+}
+
+function origins(env: Env, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+  for (const o of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(o)) throw new Error(`Setting ${name} must list origins such as https://gene.example.com, got "${o}"`)
+  }
+  return list
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -126,5 +149,11 @@ export function loadSettings(env: Env = process.env): Settings {
     WECHAT_PAY_KEY: text(env, 'WECHAT_PAY_KEY', ''),
     REPORT_DIR: path(env, 'REPORT_DIR', reportDefault),
     REPORT_FONT: text(env, 'REPORT_FONT', ''),
+    KEY_FILE: text(env, 'KEY_FILE', '') === '' ? '' : path(env, 'KEY_FILE', ''),
+    BEHIND_TLS: flag(env, 'BEHIND_TLS', false),
+    TRUST_PROXY: flag(env, 'TRUST_PROXY', false),
+    ALLOWED_ORIGINS: origins(env, 'ALLOWED_ORIGINS'),
+    SMS_PER_ADDRESS_PER_HOUR: whole(env, 'SMS_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
+    SMS_PER_HOUR: whole(env, 'SMS_PER_HOUR', 1000, 1, 100_000_000),
   }
 }

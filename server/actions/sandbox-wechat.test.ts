@@ -59,7 +59,8 @@ describe('WeChat sandbox', () => {
   it('signs with the WECHAT_PAY_KEY setting, else with a key generated once and kept', () => {
     const generated = sandbox().sign(FIELDS)
     expect(sandbox().sign(FIELDS)).toBe(generated)
-    expect(s.db.prepare("SELECT COUNT(*) AS n FROM secrets WHERE name = 'wechat_pay_key'").get()).toEqual({ n: 1 })
+    // kept, but not in the database it protects
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM secrets').get()).toEqual({ n: 0 })
     const keyed = new WechatSandbox(s.db, s.clock, { ...s.settings, WECHAT_PAY_KEY: 'merchant-key' }).sign(FIELDS)
     expect(keyed).toMatch(/^[0-9A-F]{64}$/)
     expect(keyed).not.toBe(generated)

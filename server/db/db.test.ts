@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, seed } from './index.js'
 import { migrations } from './migrations/index.js'
 import { seedSteps, type SeedStep } from './seed/index.js'
+import { projectRoot } from '../settings.js'
 
 const ctx = { demoPassword: 'kalvoro123', now: 1 }
 let dir: string
@@ -83,5 +84,22 @@ describe('openDatabase', () => {
     expect(fresh.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: migrations.at(-1)?.version })
     db.close()
     fresh.close()
+  })
+})
+
+describe('demo pictures', () => {
+  it('names WebP banners that exist, also in a demo database laid down with the JPEG names', () => {
+    const file = join(dir, 'old-demo.db')
+    const old = openDatabase(file, { seed: ctx })
+    old.exec("UPDATE banners SET path = replace(path, '.webp', '.jpg'); DELETE FROM seed_log WHERE name = 'pictures-webp'")
+    old.close()
+    const db = openDatabase(file, { seed: ctx })
+    const paths = (db.prepare('SELECT path FROM banners ORDER BY id').all() as { path: string }[]).map((r) => r.path)
+    db.close()
+    expect(paths).toHaveLength(6)
+    for (const path of paths) {
+      expect(path).toMatch(/\.webp$/)
+      expect(existsSync(join(projectRoot, 'server/upload', path))).toBe(true)
+    }
   })
 })

@@ -47,7 +47,10 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     clock,
     members,
     sessions: new Sessions(db, clock, members, settings.TOKEN_TTL_DAYS),
-    sms: new Sms(db, clock, settings.SMS_OUTBOX),
+    sms: new Sms(db, clock, settings.SMS_OUTBOX, {
+      perAddressPerHour: settings.SMS_PER_ADDRESS_PER_HOUR,
+      perHour: settings.SMS_PER_HOUR,
+    }),
     throttle: new LoginThrottle(db, clock),
     kits,
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),

@@ -5,8 +5,11 @@ import { demoGenome } from './genome/index.js'
 import { demoKits } from './kits.js'
 import { demoReports } from './reports.js'
 import { demoOrders } from './orders.js'
+import { demoPicturesWebp } from './pictures.js'
 
 export type { SeedContext, SeedStep }
 
 /** Demo data, in order; later features append their own steps. */
-export const seedSteps: readonly SeedStep[] = [demoAccounts, demoContent, demoKits, demoReports, demoGenome, demoOrders]
+export const seedSteps: readonly SeedStep[] = [
+  demoAccounts, demoContent, demoKits, demoReports, demoGenome, demoOrders, demoPicturesWebp,
+]
