@@ -16,15 +16,25 @@ async function confirmSheet(options: SheetOptions): Promise<boolean> {
   return showWechatSheet(options)
 }
 
+/** as long as any other request of the app may take; a sandbox that never answers must not hold a payment open */
+const SANDBOX_TIMEOUT_MS = 60000
+
 async function post<T>(baseUrl: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const answer = (await response.json()) as T & { ok?: boolean; msg?: string }
-  if (!response.ok || answer.ok === false) throw new Error(answer.msg ?? 'sandbox refused')
-  return answer
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), SANDBOX_TIMEOUT_MS)
+  try {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    })
+    const answer = (await response.json()) as T & { ok?: boolean; msg?: string }
+    if (!response.ok || answer.ok === false) throw new Error(answer.msg ?? 'sandbox refused')
+    return answer
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** What the sandbox reads from signed pay parameters: the order behind them and its amount in yuan. */

@@ -164,8 +164,9 @@ describe('order list', () => {
     await h.flush()
     expect(listQueries(h).map((q) => q.page)).toEqual(['1', '1'])
     list.addOrder()
+    list.addOrder()
     await h.flush()
-    expect(h.nav.top()?.path).toBe('pagesA/mine/sales/product')
+    expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/mine/sales/order', 'pagesA/mine/sales/product'])
   })
 })
 

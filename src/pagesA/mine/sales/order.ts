@@ -5,6 +5,7 @@ import type { OrderRecord } from '../../../common/api'
 import { createPager } from '../../../common/sales/paging'
 import { STATUS_TABS, awaitsPayment, type StatusTab } from '../../../common/sales/tabs'
 import { payExisting } from '../../../common/sales/payment'
+import { oneAtATime } from '../../../common/sales/oneAtATime'
 
 export const PAGE_SIZE = 6
 
@@ -44,6 +45,8 @@ export default defineScreen((ctx) => {
     if (outcome?.status === 'success' && ctx.alive()) void pager.reset()
   }
 
+  const open = oneAtATime((target) => ctx.nav.open(target))
+
   ctx.on('order_pay_success', () => void pager.reset())
   ctx.onPullDownRefresh(() => {
     void pager.reset()
@@ -62,7 +65,7 @@ export default defineScreen((ctx) => {
     chooseTab,
     search,
     pay,
-    openDetail: (order: OrderRecord) => void ctx.nav.open(`/pagesA/mine/sales/orderDetail?id=${encodeURIComponent(String(order.id))}`),
-    addOrder: () => void ctx.nav.open('/pagesA/mine/sales/product'),
+    openDetail: (order: OrderRecord) => open(`/pagesA/mine/sales/orderDetail?id=${encodeURIComponent(String(order.id))}`),
+    addOrder: () => open('/pagesA/mine/sales/product'),
   }
 })

@@ -162,6 +162,26 @@ describe('order placement', () => {
     expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/mine/sales/product', 'pagesA/mine/sales/order'])
   })
 
+  it.each([
+    ['cancelled', () => Promise.reject(new Error('cancel'))],
+    ['paid', () => Promise.resolve()],
+  ] as const)('a payment %s after the form was left replaces nothing', async (_name, outcome) => {
+    const { h, form } = await openPlacement()
+    let settle: () => Promise<void> = () => Promise.resolve()
+    h.platform.script.wechatPay = () => new Promise<void>((resolve, reject) => {
+      settle = () => outcome().then(resolve, reject)
+    })
+    form.chooseMode('自提')
+    const submitted = form.submit()
+    await h.flush()
+    await h.nav.back()
+    await settle()
+    await submitted
+    await h.flush()
+    expect(bodyOf(h, 'order_add')).toHaveLength(1)
+    expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/mine/sales/product'])
+  })
+
   it('a second tap while the submission runs makes no second order', async () => {
     const { h, form } = await openPlacement()
     let allow: (v: { code: string }) => void = () => {}

@@ -72,6 +72,8 @@ export default defineScreen((ctx) => {
       const outcome = await payOrder({ order_sn: orderSn, ...(id !== undefined ? { id } : {}) }, openid)
       // no pay parameters: the order waits on the list as "待支付"
       if (!outcome) return
+      // left while WeChat had the payment (the sheet closes with the back): the screen now on top is not ours to replace
+      if (!ctx.alive()) return
       await ctx.nav.replace(outcome.status === 'success' ? '/pagesA/mine/sales/paySuccess' : '/pagesA/mine/sales/order')
     } finally {
       state.busy = false

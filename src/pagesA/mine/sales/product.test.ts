@@ -59,9 +59,11 @@ describe('product catalogue', () => {
     screen.plus(a)
     expect(screen.kinds.value).toBe(2)
     expect([a.num, b.num]).toEqual([2, 1])
+    // a double tap opens the form once
+    screen.submit()
     screen.submit()
     await h.flush()
-    expect(h.nav.top()?.path).toBe('pagesA/mine/sales/placeOrder')
+    expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/mine/sales/product', 'pagesA/mine/sales/placeOrder'])
     expect(placed(h)).toEqual([{ ...good(3), num: 2 }, { ...good(1), num: 1 }])
   })
 

@@ -5,6 +5,7 @@ import { settle } from '../../../common/http'
 import type { CategoryRecord, ProductRecord, SelectionEntry } from '../../../common/api'
 import { createPager } from '../../../common/sales/paging'
 import { changeCount, countOf, withCounts } from '../../../common/sales/selection'
+import { oneAtATime } from '../../../common/sales/oneAtATime'
 
 export const PAGE_SIZE = 10
 
@@ -59,9 +60,11 @@ export default defineScreen((ctx) => {
     if (state.selection.length > 0) state.popup = true
   }
 
+  const open = oneAtATime((target) => ctx.nav.open(target))
+
   function submit() {
     if (!state.selection.length) return ctx.utils.toast('请选择商品')
-    void ctx.nav.open(buildTarget('/pagesA/mine/sales/placeOrder', { data: state.selection }))
+    open(buildTarget('/pagesA/mine/sales/placeOrder', { data: state.selection }))
   }
 
   ctx.onReachBottom(() => void pager.next())
