@@ -136,3 +136,36 @@ describe('a member browses their own whole-genome report', () => {
     expect(await detail.locator('[data-marker]').count()).toBe(1)
   })
 })
+
+describe('rich text of an item detail', () => {
+  browserIt('goes through the sanitiser: the markup stays, no script or handler of the answer runs', async () => {
+    const page = await s.page()
+    const evil = '<strong>600~1000 IU</strong><img src="x" onerror="window.pwned=1"><script>window.pwned=2</script>'
+    await page.route('**/member/my/report_exmaple_NGS.php?*enews=Details*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 0,
+          msg: '获取成功',
+          resultData: {
+            productName: '全基因组检测',
+            icon: '',
+            repportData: {
+              conclusion: [{ name: '不足', color: '#f39c6b' }, { name: '充足', color: '#6ebdc2' }],
+              checkConclusion: '不足',
+              paragraph: [{ firstLevelTitle: '项目介绍', firstLevelContent: [{ twoLevelTitle: `小标题<img src="y" onerror="window.pwned=3">`, twoLevelContent: evil }] }],
+            },
+          },
+        }),
+      }),
+    )
+    await page.goto('/#/pagesA/example_report/detail?itemId=2001')
+    const detail = screen(page, 'pagesA/example_report/detail')
+    await detail.getByRole('heading', { name: '项目介绍' }).waitFor()
+    await detail.locator('.rich strong', { hasText: '600~1000 IU' }).waitFor()
+    await detail.getByText('小标题').waitFor()
+    expect(await detail.locator('.rich [onerror], .rich script').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+    await page.close()
+  })
+})

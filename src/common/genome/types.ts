@@ -52,10 +52,11 @@ export interface PushGene {
   value?: string
 }
 
+/** One picture page of a push report, drawn over its background. */
 export interface PushPage {
   reportBgImage?: string
   bgcolor?: string
-  result?: string
+  result?: string | number
   genes?: PushGene[]
   advice?: string
   ItemId?: string | number

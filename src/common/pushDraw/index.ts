@@ -2,23 +2,12 @@
 // are design units (750 across the screen), multiplied by `scale` when drawn;
 // shadow offsets and blur and the advice font are pixels and are not scaled.
 import type { CanvasImage, DrawingContext } from '../../platform/types'
+import type { PushGene, PushPage } from '../genome/types'
+
+export type { PushGene, PushPage }
 
 export const PAGE_WIDTH = 750
 export const PAGE_HEIGHT = 1334
-
-export interface PushGene {
-  geneType?: string
-  value?: string
-}
-
-export interface PushPage {
-  reportBgImage?: string
-  bgcolor?: string
-  result?: string | number
-  genes?: PushGene[]
-  advice?: string
-  ItemId?: string | number
-}
 
 const WHITE = '#ffffff'
 

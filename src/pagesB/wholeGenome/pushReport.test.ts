@@ -5,7 +5,8 @@ import { provideScreen } from '../../app/navigation'
 import { defineScreen } from '../../common/screen'
 import type { CanvasImage } from '../../platform'
 import { PUSH_REPORT } from '../../common/storageKeys'
-import model, { type PushItem } from './pushReport'
+import type { PushItem } from '../../common/genome/types'
+import model from './pushReport'
 
 type Push = ScreenModel<typeof model>
 
@@ -47,7 +48,7 @@ async function openPush(item: unknown = pushItem) {
 }
 
 describe('push report pages', () => {
-  it('draws every page at creation under one loading indicator, titled by the push report', async () => {
+  it('draws every page at creation under one loading indicator, closed by the first page done, titled by the push report', async () => {
     const { h, push, loads } = await openPush()
     expect(h.nav.top()?.title).toBe('第1期：叶酸代谢')
     const surfaces = h.platform.canvas.surfaces
@@ -63,23 +64,37 @@ describe('push report pages', () => {
     expect(surfaces[2].paints.map((p) => p.kind)).toEqual(['image'])
     expect(surfaces[2].commits).toBe(1)
     expect(h.platform.toastTexts()).toEqual(['暂无数据'])
+    // the first page done closes the one indicator, though others are still loading
+    expect(h.platform.log.loading).toEqual([{ show: true, options: { title: '页面加载中', mask: true } }, { show: false }])
 
     loads[0].resolve()
     await h.flush()
     expect(surfaces[0].commits).toBe(1)
     expect(surfaces[0].paints[1]).toMatchObject({ kind: 'fill', fillStyle: '#e85a4f' })
     expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'loading', 'drawn'])
-    expect(h.platform.log.loading).toHaveLength(1)
 
-    // the background that fails leaves only its own page blank and closes the indicator
+    // the background that fails leaves only its own page blank
     loads[1].reject()
     await h.flush()
     expect(surfaces[1].paints).toEqual([])
     expect(surfaces[1].commits).toBe(0)
     expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'failed', 'drawn'])
     expect(h.platform.toastTexts()).toEqual(['暂无数据', '数据异常，请联系管理员'])
-    expect(h.platform.log.loading.at(-1)).toEqual({ show: false })
+    expect(h.platform.log.loading).toHaveLength(2)
     expect(h.platform.loadingShown()).toBe(false)
+  })
+
+  it('closes the indicator when the first page to finish is one whose background failed', async () => {
+    const { h, loads } = await openPush()
+    loads[1].reject()
+    await h.flush()
+    expect(h.platform.loadingShown()).toBe(false)
+    expect(h.platform.toastTexts()).toEqual(['数据异常，请联系管理员'])
+    loads[0].resolve()
+    loads[2].resolve()
+    await h.flush()
+    expect(h.platform.log.loading).toHaveLength(2)
+    expect(h.platform.canvas.surfaces.map((s) => s.commits)).toEqual([1, 0, 1])
   })
 
   it('opens the item detail of a page with ItemId, and says "该项目暂无详情~" for one without', async () => {

@@ -3,14 +3,8 @@ import { defineScreen } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
 import type { CanvasSurface } from '../../platform/types'
 import { PUSH_REPORT } from '../../common/storageKeys'
-import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes, type PushPage } from '../../common/pushDraw'
-
-export interface PushItem {
-  pushReportNo?: string | number
-  pushReportName?: string
-  icon?: string
-  reportConfig?: { items?: PushPage[] }
-}
+import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes } from '../../common/pushDraw'
+import type { PushItem } from '../../common/genome/types'
 
 type PageStatus = 'loading' | 'drawn' | 'failed'
 
@@ -41,17 +35,15 @@ export default defineScreen((ctx) => {
     pages: items.map((page) => ({ bgcolor: page.bgcolor ?? '', status: 'loading' as PageStatus })),
   })
 
-  let pending = items.length
-  if (pending > 0) ctx.utils.showLoading('页面加载中', true)
-  // one indicator for every page: it closes once the last page is drawn or failed
+  // one indicator for every page: it closes as soon as any page is drawn or has failed
+  let loading = items.length > 0
+  if (loading) ctx.utils.showLoading('页面加载中', true)
   const settle = () => {
-    pending--
-    if (pending === 0) ctx.utils.hideLoading()
+    if (!loading) return
+    loading = false
+    ctx.utils.hideLoading()
   }
-  ctx.onUnload(() => {
-    if (pending > 0) ctx.utils.hideLoading()
-    pending = -1
-  })
+  ctx.onUnload(settle)
 
   items.forEach((page, i) => {
     void p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.networkTimeout }).then(
