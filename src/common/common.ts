@@ -121,7 +121,11 @@ async function downLoadFile(url: string, key: string, onProgress: ProgressCallba
   try {
     result = await p.download(url, {
       timeout: settings.networkTimeout,
-      onProgress: (percent) => onProgress({ downLoadPercent: Math.max(0, Math.min(100, Math.round(percent))) }),
+      onProgress: (percent) => {
+        const rounded = Math.max(0, Math.min(100, Math.round(percent)))
+        // a step still at 0 % would read as a failed download: the screen hears of the first whole percent
+        if (rounded > 0) onProgress({ downLoadPercent: rounded })
+      },
     })
   } catch {
     toast('报告下载失败，请重试')

@@ -71,7 +71,8 @@ export function createFileOpener(ctx: OpenerContext): FileOpener {
     }
     starting = true
     void ctx.utils.openFile(url, reportFileKey(position, reportId), (report) => {
-      starting = false
+      // the percentage takes over as the guard once the download has moved
+      if (report.downLoadPercent > 0) starting = false
       onProgress(report)
     })
       .catch(() => undefined)

@@ -14,7 +14,7 @@ describe('built-in tables', () => {
     ])
     expect(new Set(geneAdvice.slice(8).map((r) => r.description)).size).toBe(1)
     expect(new Set(geneAdvice.slice(0, 9).map((r) => r.description)).size).toBe(9)
-    for (const row of geneAdvice) expect(row.description).toMatch(/<p>.*color:#000d8d.*<\/p>/)
+    for (const row of geneAdvice) expect(row.description).toMatch(/<p>.*<strong class="ingredient">.+<\/strong>.*<\/p>/)
   })
 
   it('the diet table has 抗皱 and 保湿, each with its three blocks', () => {

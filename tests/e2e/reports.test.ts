@@ -82,6 +82,9 @@ describe('a member reads the reports', () => {
     await scheme.getByText('针对保湿').waitFor()
     expect(await scheme.locator('.pro-pictures').first().locator('img').count()).toBe(2)
     await scheme.getByText('肌肤保湿管理饮食方案').waitFor()
+    // the recommended ingredients of the explanations stand out in the theme colour
+    const ingredient = scheme.locator('.explain .ingredient').first()
+    expect(await ingredient.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 13, 141)')
     await page.close()
   })
 })

@@ -1,13 +1,15 @@
 // The gene advice table of the skin-care scheme: what a tested site shows for
 // the skin, with the ingredients that act on it highlighted. Looked up by the
 // gene's exact name; for a name that occurs twice the later row counts.
+// The highlight is a class, styled by the screen: the page's content policy
+// drops style attributes of inserted markup.
 export interface GeneAdvice {
   gene: string
   /** an HTML paragraph */
   description: string
 }
 
-const mark = (text: string) => `<span style="color:#000d8d;font-weight:bold">${text}</span>`
+const mark = (text: string) => `<strong class="ingredient">${text}</strong>`
 
 const NON_CODING =
   `<p>上述位点位于基因的非编码区，一项荟萃分析显示它们与肌肤的保湿能力相关：风险型越多，角质层锁水越弱、经皮水分流失越快。` +

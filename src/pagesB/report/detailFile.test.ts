@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope, scripted } from '../../../tests/support/harness'
 import type { RawResponse } from '../../platform'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './detailFile'
 import { provideScreen } from '../../app/navigation'
 import { defineScreen } from '../../common/screen'
+import { settings } from '../../app/settings'
 
 type DetailFile = ScreenModel<typeof model>
+afterEach(() => void vi.useRealTimers())
 
 async function openFileScreen(answer: () => RawResponse | Promise<RawResponse>) {
   const h = boot(scripted({ '/member/my/report.php#checkFile': answer as () => RawResponse }))
@@ -45,5 +47,21 @@ describe('report file screen', () => {
     screen.attach({} as HTMLElement)
     await h.flush()
     expect(screen.state.viewFailed).toBe(true)
+  })
+
+  it('says the file is coming while the viewer reads it, and reports one that does not come in time', async () => {
+    vi.useFakeTimers()
+    const { h, screen } = await openFileScreen(() => envelope({ code: 0, data: ['https://x/a.pdf'] }))
+    let arrive = () => undefined as void
+    h.platform.script.openDocument = () => new Promise<void>((resolve) => (arrive = resolve))
+    screen.attach({} as HTMLElement)
+    await h.flush()
+    expect(screen.state).toMatchObject({ viewing: true, viewFailed: false })
+    await vi.advanceTimersByTimeAsync(settings.networkTimeout)
+    expect(screen.state.viewFailed).toBe(true)
+    // a file that comes after all is shown
+    arrive()
+    await h.flush()
+    expect(screen.state).toMatchObject({ viewing: false, viewFailed: false })
   })
 })

@@ -9,18 +9,27 @@ export default defineScreen((ctx, query) => {
     /** the server's msg, shown with "~" when there is no file to show */
     msg: '',
     isLoad: 0 as 0 | 1 | 2,
+    /** the viewer is fetching and reading the file */
+    viewing: false,
     viewFailed: false,
   })
   let viewer: { destroy(): void } | null = null
   let host: HTMLElement | null = null
 
   async function show() {
-    if (!host || !state.address || viewer) return
+    if (!host || !state.address || viewer || state.viewing) return
+    state.viewing = true
+    // a file that does not come in time is reported; should it come later, it is shown after all
+    const timer = ctx.setTimeout(() => (state.viewFailed = true), ctx.settings.networkTimeout)
     try {
       viewer = await ctx.platform.viewPdf(host, state.address, { showMenu: true })
       if (!ctx.alive()) viewer.destroy()
+      else state.viewFailed = false
     } catch {
       if (ctx.alive()) state.viewFailed = true
+    } finally {
+      ctx.clearTimer(timer)
+      state.viewing = false
     }
   }
 

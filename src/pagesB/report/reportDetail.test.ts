@@ -134,6 +134,20 @@ describe('report files', () => {
     expect(h.platform.toastTexts()).toContain('报告下载中，请稍等')
   })
 
+  it('a first step still under 1 % is not taken for a failure: the guard holds', async () => {
+    const { h, detail } = await openDetail()
+    const runs = controlledDownload(h)
+    detail.openFile(detail.buttons.value[0])
+    await h.flush()
+    runs[0].progress(0.3)
+    detail.openFile(detail.buttons.value[1])
+    await h.flush()
+    expect(runs).toHaveLength(1)
+    expect(h.platform.toastTexts()).toEqual(['报告下载中，请稍等'])
+    runs[0].progress(12)
+    expect(detail.progress).toEqual({ percent: 12, panelShown: true })
+  })
+
   it('a copy that no longer opens is downloaded again, its key overwritten and the old copy forgotten', async () => {
     vi.useFakeTimers()
     const { h, detail } = await openDetail()
