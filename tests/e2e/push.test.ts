@@ -10,7 +10,7 @@ const pushItem = {
   reportConfig: {
     items: [
       {
-        reportBgImage: '/upload/banner/banner2-1.jpg', bgcolor: '#e85a4f', result: '偏高',
+        reportBgImage: '/upload/banner/banner2-1.webp', bgcolor: '#e85a4f', result: '偏高',
         genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'MTRR', value: 'AG' }], advice: '多吃深绿色蔬菜', ItemId: 'N101',
       },
       { reportBgImage: '/upload/missing-background.jpg', bgcolor: '#4b95ef', result: '正常', genes: [] },
