@@ -2,7 +2,7 @@
 // well as QR. Generated pictures stand in front of a fake camera (a canvas
 // stream handed out as the camera), and the real scanner decodes them.
 import { describe, expect } from 'vitest'
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 import type { Page } from 'playwright-core'
 import { browserIt, screen, useStack } from './fixtures'
 
