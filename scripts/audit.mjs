@@ -6,15 +6,13 @@
 // Usage: node scripts/audit.mjs [route ...]   (default: the main screens)
 //   AUDIT_RUNS=3       Lighthouse runs per screen; the median score is shown
 //   SKIP_BUILD=1       audit the dist/ as it is
-import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
+import { buildClient, chromiumPath, demoLogin, freePort, root, startServer, storeLogin } from './lib/stack.mjs'
 
-const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.AUDIT_RUNS ?? 1)
 const DEFAULT_ROUTES = [
   'pages/index/index',
@@ -27,57 +25,10 @@ const DEFAULT_ROUTES = [
 const NEEDS_LOGIN = ['pages/my/index', 'pagesA/salivaBox', 'pagesB/report', 'pagesA/set', 'pages/my/personal']
 const routes = process.argv.slice(2).length ? process.argv.slice(2) : DEFAULT_ROUTES
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (spawnSync('test', ['-x', candidate]).status === 0) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
-function freePort() {
-  return new Promise((ok) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => ok(port))
-    })
-  })
-}
-
-async function startServer(dir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'audit.db'), SMS_OUTBOX: join(dir, 'sms.jsonl') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const url = await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 30_000)
-    const onData = (chunk) => {
-      output += chunk
-      const match = /listening on (http:\/\/[^\s/]+)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        ok(match[1])
-      }
-    }
-    child.stdout.on('data', onData)
-    child.stderr.on('data', onData)
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}:\n${output}`)))
-  })
-  return { url, stop: () => new Promise((ok) => (child.exitCode !== null ? ok() : (child.once('exit', ok), child.kill('SIGTERM')))) }
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main() {
-  if (process.env.SKIP_BUILD !== '1') {
-    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('client build failed')
-  }
+  if (process.env.SKIP_BUILD !== '1') buildClient()
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-audit-'))
   const server = await startServer(dir)
   const port = await freePort()
@@ -90,29 +41,13 @@ async function main() {
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(server.url + '/')
-    const login = await page.evaluate(async () => {
-      const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-        body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
-      })
-      return { token: answer.headers.get('token'), userInfo: answer.headers.get('userinfo') }
-    })
+    const login = await demoLogin(page)
     const axeSource = readFileSync(join(root, 'node_modules/axe-core/axe.min.js'), 'utf8')
 
     for (const route of routes) {
       const needsLogin = NEEDS_LOGIN.some((prefix) => route.startsWith(prefix))
       await page.goto(server.url + '/')
-      await page.evaluate(
-        ({ l, on }) => {
-          localStorage.clear()
-          if (on) {
-            localStorage.setItem('kv:token', JSON.stringify({ v: l.token }))
-            localStorage.setItem('kv:userInfo', JSON.stringify({ v: l.userInfo }))
-          }
-        },
-        { l: login, on: needsLogin },
-      )
+      await storeLogin(page, needsLogin ? login : null)
       const url = `${server.url}/#/${route}`
       const scores = { performance: [], accessibility: [], 'best-practices': [] }
       const failed = new Set()
