@@ -11,10 +11,13 @@ import { createWebHistory } from './history'
 import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
 
-// an idle slice after the first paint; a browser without idle callbacks gets a short delay
+// An idle slice once the screen that just opened has settled (its own pictures and
+// stylesheets first); a browser without idle callbacks gets a plain delay.
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
-  else setTimeout(task, 300)
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
+    else task()
+  }, 600)
 }
 
 /** What the browser platform needs to know of the app; handed in by the start-up. */

@@ -10,9 +10,10 @@ allowMultipleToast(true)
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
 let pending: number | null = null
+const LOADING_DELAY_MS = 150
 
 function closeLoading(): void {
-  if (pending !== null) cancelAnimationFrame(pending)
+  if (pending !== null) clearTimeout(pending)
   pending = null
   loading?.close()
   loading = null
@@ -32,12 +33,12 @@ export const webUi: Platform['ui'] = {
   },
   showLoading(options: LoadingOptions) {
     closeLoading()
-    // drawn from the next frame on: the screen that asked for it paints first,
-    // without the indicator's entrance forcing a layout of it
-    pending = requestAnimationFrame(() => {
+    // drawn only when the answer takes longer than a blink: the screen that asked
+    // for it paints first, and a quick answer shows no flash of a spinner
+    pending = window.setTimeout(() => {
       pending = null
       loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
-    })
+    }, LOADING_DELAY_MS)
   },
   hideLoading() {
     closeLoading()
