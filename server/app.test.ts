@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test-support.js'
 
@@ -44,5 +45,76 @@ describe('serving the client and the uploads', () => {
   it('still answers the actions', async () => {
     const res = await s.get('/member/my/get_banner.php', { enews: 'banner1' })
     expect(res.body.code).toBe(0)
+  })
+})
+
+describe('files served like a production web app', () => {
+  let dir: string
+  let s: TestServer
+  const script = 'export const text = "' + 'Kalvoro基因 '.repeat(400) + '"\n'
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kalvoro-cache-'))
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true })
+    mkdirSync(join(dir, 'dist', 'static'), { recursive: true })
+    mkdirSync(join(dir, 'upload', 'banner'), { recursive: true })
+    const page = '<!doctype html><title>Kalvoro基因</title>' + '<!-- x -->'.repeat(200)
+    for (const [file, text] of [['dist/index.html', page], ['dist/assets/index-Coh_12md.js', script]]) {
+      writeFileSync(join(dir, file), text)
+      writeFileSync(join(dir, `${file}.br`), brotliCompressSync(text))
+      writeFileSync(join(dir, `${file}.gz`), gzipSync(text))
+    }
+    writeFileSync(join(dir, 'dist', 'static', 'logo.webp'), 'webp')
+    writeFileSync(join(dir, 'upload', 'banner', 'banner1-1.webp'), 'webp')
+    writeFileSync(join(dir, 'upload', 'report.pdf'), '%PDF')
+    s = await startTestServer({ STATIC_DIR: join(dir, 'dist'), UPLOAD_DIR: join(dir, 'upload') })
+  })
+  afterAll(async () => {
+    await s.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const fetch = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('hands the copy for Accept-Encoding "%s"', async (accept, encoding) => {
+    const res = await fetch('/assets/index-Coh_12md.js', accept ? { 'accept-encoding': accept } : {})
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(script)
+  })
+
+  it.each([
+    ['/assets/index-Coh_12md.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/pagesA/login/login', 'no-cache'],
+    ['/static/logo.webp', 'public, max-age=3600'],
+    ['/upload/banner/banner1-1.webp', 'public, max-age=86400'],
+    ['/upload/report.pdf', 'no-cache'],
+  ])('%s is cached with "%s"', async (url, cache) => {
+    expect((await fetch(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cache)
+  })
+
+  it('revalidates the start page by its ETag', async () => {
+    const first = await fetch('/', { 'accept-encoding': 'gzip' })
+    expect(first.headers['content-encoding']).toBe('gzip')
+    const again = await fetch('/', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('compresses a large answer for a client that accepts it, and a small one not', async () => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const list = await s.app.inject({ url: '/member/my/sample.php?dtype=json&enews=List', headers: { token, 'accept-encoding': 'gzip' } })
+    expect(list.headers['content-encoding']).toBe('gzip')
+    const plain = await s.app.inject({ url: '/member/my/sample.php?dtype=json&enews=List', headers: { token } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(gunzipSync(list.rawPayload).toString())).toEqual(JSON.parse(plain.payload))
+    const small = await s.app.inject({ url: '/member/my/app_version.php?dtype=json', headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
   })
 })

@@ -5,7 +5,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { actionModules } from './actions/index.js'
 import type { Db } from './db/index.js'
 import { makeRequireMember, type ActionContext } from './lib/context.js'
+import { installAnswerCompression } from './lib/compress.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
+import { installSecurityHeaders } from './lib/headers.js'
+import { installOriginCheck } from './lib/origin.js'
+import { installInputHygiene } from './lib/text.js'
 import { systemClock, type Clock } from './services/clock.js'
 import type { Courier } from './services/courier.js'
 import { createServices } from './services/index.js'
@@ -25,6 +29,29 @@ export interface ServerDeps {
 
 function isFolder(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
+}
+
+const YEAR_S = 365 * 24 * 60 * 60
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|map|xml|wasm)(\.br|\.gz)?$/
+const PICTURE_OR_VIDEO = /\.(webp|avif|jpe?g|png|gif|svg|ico|mp4|webm)$/i
+
+/**
+ * Built files named by their content never change: cached for a year. The start
+ * page is revalidated each time (its ETag makes that cheap) so a release shows at
+ * once; pictures and videos are kept for a while. Other files (report PDFs among
+ * the uploads) are revalidated too, as before.
+ */
+function cacheHeaders(maxAgeS: number): (res: { setHeader(name: string, value: string): unknown }, path: string) => void {
+  return (res, path) => {
+    const file = path.replaceAll('\\', '/')
+    const cache = /\/assets\/[^/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/.test(file)
+      ? `public, max-age=${YEAR_S}, immutable`
+      : PICTURE_OR_VIDEO.test(file)
+        ? `public, max-age=${maxAgeS}`
+        : 'no-cache'
+    res.setHeader('cache-control', cache)
+    if (TEXT_FILE.test(file)) res.setHeader('vary', 'accept-encoding')
+  }
 }
 
 /** Log lines carry the path without its query, and never a login header or a form field. */
@@ -55,7 +82,10 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const { db, settings } = deps
   const clock = deps.clock ?? systemClock
   const level = deps.logger ?? settings.LOG_LEVEL
-  const app = Fastify({ logger: level === false ? false : loggerOptions(level, deps.logStream) })
+  const app = Fastify({
+    logger: level === false ? false : loggerOptions(level, deps.logStream),
+    trustProxy: settings.TRUST_PROXY,
+  })
 
   const services = createServices(db, settings, clock, deps.courier)
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
@@ -72,16 +102,33 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     return reply.status(500).send({ code: CODE_SERVER_FAULT, msg: '服务器错误' })
   })
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  installSecurityHeaders(app, settings)
+  installOriginCheck(app, settings)
+  installInputHygiene(app)
+  installAnswerCompression(app)
 
   for (const register of actionModules) register(app, ctx)
 
   const serveClient = isFolder(settings.STATIC_DIR)
-  if (serveClient) app.register(fastifyStatic, { root: settings.STATIC_DIR, prefix: '/', dotfiles: 'ignore' })
+  if (serveClient) {
+    app.register(fastifyStatic, {
+      root: settings.STATIC_DIR,
+      prefix: '/',
+      dotfiles: 'ignore',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders(60 * 60),
+    })
+  }
   if (isFolder(settings.UPLOAD_DIR)) {
-    app.register(fastifyStatic, { root: settings.UPLOAD_DIR, prefix: '/upload/', decorateReply: false, dotfiles: 'ignore' })
+    app.register(fastifyStatic, {
+      root: settings.UPLOAD_DIR,
+      prefix: '/upload/',
+      decorateReply: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: cacheHeaders(24 * 60 * 60),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -17,7 +17,7 @@ describe('laboratory console', () => {
   it('lists every kit with owner, status, pickup and questionnaire', () => {
     const { exitCode, lines } = lab('list')
     expect(exitCode).toBe(0)
-    expect(lines).toHaveLength(32)
+    expect(lines).toHaveLength(37)
     expect(lines.find((l) => l.startsWith('KV20250010'))).toMatch(/13800138000.*4 实验终止.*pickup:booked.*SF100000000010.*questionnaire:filled/)
     expect(lines.find((l) => l.startsWith('KV20260001'))).toMatch(/inventory.*未绑定/)
   })

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { openDatabase, type Db } from './db/index.js'
 import { systemClock, type Clock } from './services/clock.js'
 import { KIT_STATUS_NAMES, Kits, type KitRow } from './services/kits.js'
+import { MAX_FILES, Reports } from './services/reports.js'
 import { loadSettings } from './settings.js'
 
 export const HELP = `Kalvoro laboratory console
@@ -18,6 +19,11 @@ Commands:
                                 0 bound, 1 receipt confirmed, 2 testing, 3 report generating,
                                 4 experiment stopped, 5 report issued
   waybill <code> <number>       set a kit's waybill number ("" clears it)
+  report <code>... [--type KIND] [--files N]
+                                issue the report of bound kits and set them to status 5 (5 report issued);
+                                KIND "" (files, the default) or NGS (whole genome, the default for product 12);
+                                N files 0-9 (default 1); skin products 6, 7, 8 get both skin abilities.
+                                Issuing again keeps the report id and makes new files
   help                          this text`
 
 export interface LabResult {
@@ -75,6 +81,16 @@ function statusNumber(text: string | undefined): number {
   return Number(text)
 }
 
+export function issueReports(reports: Reports, codes: string[], type: string | undefined, files: number): string[] {
+  if (codes.length === 0) throw new Error('Give at least one kit code')
+  return codes.map((code) => {
+    const reportType = type ?? (reports.productOfKit(code) === 12 ? 'NGS' : '')
+    const { report, renewed } = reports.issue(code, { reportType, files })
+    return `${renewed ? 'Re-issued' : 'Issued'} report ${report.id} for ${report.barcode}: ${report.name} · ` +
+      `${report.productId} ${report.productName} · kind "${report.reportType}" · ${files} file${files === 1 ? '' : 's'}`
+  })
+}
+
 /** Runs one command line; errors come back as lines with exit code 1, never thrown. */
 export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClock): LabResult {
   const kits = new Kits(db, clock)
@@ -100,6 +116,12 @@ export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClo
         if (!code || waybill === undefined) throw new Error('Give a kit code and a waybill number')
         return { exitCode: 0, lines: setKitWaybill(kits, code, waybill) }
       }
+      case 'report': {
+        const type = option(args, '--type')
+        const files = option(args, '--files')
+        if (files !== undefined && !/^\d+$/.test(files)) throw new Error(`--files takes a number from 0 to ${MAX_FILES}`)
+        return { exitCode: 0, lines: issueReports(new Reports(db, clock), args, type, files === undefined ? 1 : Number(files)) }
+      }
       case undefined:
       case 'help':
       case '--help':
@@ -117,6 +139,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   // opened as the server opens it, so a first run here leaves the same database the server would create
   const db = openDatabase(settings.DB_PATH, {
     seed: settings.DEMO_SEED ? { demoPassword: settings.DEMO_PASSWORD, now: Date.now() } : false,
+    ...(settings.KEY_FILE ? { keyFile: settings.KEY_FILE } : {}),
   })
   const result = runLab(db, process.argv.slice(2))
   db.close()

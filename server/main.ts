@@ -5,6 +5,7 @@ import { loadSettings } from './settings.js'
 const settings = loadSettings(process.env)
 const db = openDatabase(settings.DB_PATH, {
   seed: settings.DEMO_SEED ? { demoPassword: settings.DEMO_PASSWORD, now: Date.now() } : false,
+  ...(settings.KEY_FILE ? { keyFile: settings.KEY_FILE } : {}),
 })
 const app = buildServer({ db, settings })
 

@@ -1,4 +1,5 @@
-import { dirname, isAbsolute, resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The project folder (the parent of server/); relative paths in the settings are taken from here. */
@@ -39,8 +40,24 @@ export interface Settings {
   WECHAT_APP_ID: string
   /** Merchant number in the pay parameters. */
   WECHAT_PARTNER_ID: string
-  /** Key that signs pay parameters; empty: generated once and kept in the database. */
+  /** Key that signs pay parameters; empty: generated once and kept in the key file. */
   WECHAT_PAY_KEY: string
+  /** Where report PDFs are made and kept (beside the database unless set). */
+  REPORT_DIR: string
+  /** A TrueType font with Chinese glyphs for report PDFs; empty: the first one found on the system. */
+  REPORT_FONT: string
+  /** Where generated keys are kept, mode 0600; empty: beside the database as `<DB_PATH>.keys`. */
+  KEY_FILE: string
+  /** The server is reached over HTTPS (through a proxy): browsers are told to stay on HTTPS. */
+  BEHIND_TLS: boolean
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  TRUST_PROXY: boolean
+  /** Other web origins whose pages may call the actions (comma-separated); the server's own always may. */
+  ALLOWED_ORIGINS: string[]
+  /** Text messages one client address may ask for per hour, over all numbers. */
+  SMS_PER_ADDRESS_PER_HOUR: number
+  /** Text messages the whole server sends per hour. */
+  SMS_PER_HOUR: number
 }
 
 type Env = Record<string, string | undefined>
@@ -76,6 +93,17 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(projectRoot, value)
 }
 
+function origins(env: Env, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+  for (const o of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(o)) throw new Error(`Setting ${name} must list origins such as https://gene.example.com, got "${o}"`)
+  }
+  return list
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const logLevel = text(env, 'LOG_LEVEL', 'warn') as LogLevel
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -85,10 +113,12 @@ export function loadSettings(env: Env = process.env): Settings {
   if (origin !== '' && !/^https?:\/\/[^/\s]+$/.test(origin)) {
     throw new Error(`Setting PUBLIC_ORIGIN must be a scheme and host such as https://gene.example.com, got "${origin}"`)
   }
+  const dbPath = path(env, 'DB_PATH', 'data/kalvoro.db')
+  const reportDefault = dbPath === ':memory:' ? join(tmpdir(), `kalvoro-reports-${process.pid}`) : join(dirname(dbPath), 'reports')
   return {
     PORT: whole(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
-    DB_PATH: path(env, 'DB_PATH', 'data/kalvoro.db'),
+    DB_PATH: dbPath,
     SMS_OUTBOX: path(env, 'SMS_OUTBOX', 'data/sms-outbox.jsonl'),
     DEMO_PASSWORD: text(env, 'DEMO_PASSWORD', 'kalvoro123'),
     DEMO_SEED: flag(env, 'DEMO_SEED', true),
@@ -117,5 +147,13 @@ export function loadSettings(env: Env = process.env): Settings {
     WECHAT_APP_ID: text(env, 'WECHAT_APP_ID', 'wx0000000000kalvoro'),
     WECHAT_PARTNER_ID: text(env, 'WECHAT_PARTNER_ID', '1900000109'),
     WECHAT_PAY_KEY: text(env, 'WECHAT_PAY_KEY', ''),
+    REPORT_DIR: path(env, 'REPORT_DIR', reportDefault),
+    REPORT_FONT: text(env, 'REPORT_FONT', ''),
+    KEY_FILE: text(env, 'KEY_FILE', '') === '' ? '' : path(env, 'KEY_FILE', ''),
+    BEHIND_TLS: flag(env, 'BEHIND_TLS', false),
+    TRUST_PROXY: flag(env, 'TRUST_PROXY', false),
+    ALLOWED_ORIGINS: origins(env, 'ALLOWED_ORIGINS'),
+    SMS_PER_ADDRESS_PER_HOUR: whole(env, 'SMS_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
+    SMS_PER_HOUR: whole(env, 'SMS_PER_HOUR', 1000, 1, 100_000_000),
   }
 }

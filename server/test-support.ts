@@ -41,6 +41,7 @@ export async function startTestServer(
     SMS_OUTBOX: join(dir, 'sms-outbox.jsonl'),
     STATIC_DIR: join(dir, 'no-client'),
     UPLOAD_DIR: join(dir, 'no-upload'),
+    REPORT_DIR: join(dir, 'reports'),
     ...env,
   })
   const clock = manualClock()

@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web'
 import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
+import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
 import './app/base.css'
 
 const pinia = createPinia()
@@ -18,4 +19,6 @@ installApp(
   pinia,
 )
 createApp(App).use(pinia).mount('#app')
-void openFirstScreens()
+watchPayReturns()
+// a payment left open when the app was last closed is settled with the server first
+void openFirstScreens().then(() => resumePendingPayment())

@@ -6,7 +6,7 @@ const CODE_LOGIN = '/memberconnect/?apptype=phone&dtype=json'
 const MY = '/member/my/index.php'
 const MEMBER = '13800138000'
 const SALES = '13900139000'
-const NEWCOMER = '13700137000'
+const NEWCOMER = '13500135000'
 const DEMO = 'kalvoro123'
 const MINUTE = 60_000
 

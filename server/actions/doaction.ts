@@ -92,13 +92,15 @@ async function editSafeInfo(ctx: ActionContext, p: Params, request: FastifyReque
   return ok(null, '密码修改成功')
 }
 
-function verify(ctx: ActionContext, p: Params): Envelope {
+function verify(ctx: ActionContext, p: Params, request: FastifyRequest): Envelope {
+  requirePost(request)
   const phone = (p.phone ?? '').trim()
   const problem = phoneProblem(phone)
   if (problem) return refuse(problem)
-  const sent = ctx.sms.send(phone)
-  if (!sent.ok) return refuse(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
-  return ok(null, '验证码已发送')
+  const sent = ctx.sms.send(phone, request.ip)
+  if (sent.ok) return ok(null, '验证码已发送')
+  if ('waitSeconds' in sent) return refuse(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+  return refuse(sent.busy === 'address' ? '验证码发送次数过多，请1小时后再试' : '短信服务繁忙，请稍后再试')
 }
 
 /** Logging out is answered with code 3 in every case, so the app drops its token by the usual rule. */
@@ -121,7 +123,7 @@ export function registerDoaction(app: FastifyInstance, ctx: ActionContext): void
         case 'EditSafeInfo':
           return editSafeInfo(ctx, p, request)
         case 'verify':
-          return verify(ctx, p)
+          return verify(ctx, p, request)
         case 'exit':
           return exit(ctx, request)
         default:

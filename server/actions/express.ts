@@ -3,6 +3,7 @@ import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { readParams } from '../lib/params.js'
 import { PHONE_RE } from '../lib/rules.js'
+import { checkTexts } from '../lib/text.js'
 
 const TEXT_MAX = 100
 
@@ -28,6 +29,11 @@ export function registerExpress(app: FastifyInstance, ctx: ActionContext): void 
         if (areaName === '') return refuse('收货人所在地区不能为空')
         if (address === '') return refuse('收货人详细地址不能为空')
         if (tooLong(contact, areaName, address)) return refuse(`寄件信息每项不能超过${TEXT_MAX}个字`)
+        checkTexts([
+          [contact, { label: '寄件人', max: TEXT_MAX }],
+          [areaName, { label: '所在地区', max: TEXT_MAX }],
+          [address, { label: '详细地址', max: TEXT_MAX }],
+        ])
         const order = await ctx.pickups.book(member.id, { contact, mobile, areaName, address, barcode })
         return ok({ orderId: order.orderId, waybillNo: order.waybillNo }, '下单成功')
       }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WechatSandbox } from '../services/wechat.js'
 import { startTestServer, type TestServer } from '../test-support.js'
+import { loginAs, newOrderToPay, SALES1 } from './org-fixtures.js'
 
 let s: TestServer
 beforeEach(async () => {
@@ -30,11 +31,12 @@ describe('WeChat sandbox', () => {
     s.clock.advance(5 * 60 * 1000)
     expect(sandbox().exchangeCode(late.code as string)).toBeUndefined()
     expect(await call('/sandbox/wechat/authorize', { appid: 'wxother' })).toEqual({ ok: false, msg: '应用未注册' })
+    expect(await call('/sandbox/wechat/authorize', { appid: 'wx0000000000kalvoro', allow: false })).toEqual({ ok: false, msg: '用户拒绝授权' })
   })
 
-  it('pays a known prepay id once, only under a valid signature', async () => {
+  it('pays the prepay id of an order once, only under a valid signature', async () => {
     const wechat = sandbox()
-    const params = wechat.createPrepay('KV-ORDER-1', 19900)
+    const { params } = await newOrderToPay(s, await loginAs(s, SALES1))
     expect(params).toMatchObject({ appid: 'wx0000000000kalvoro', package: 'Sign=WXPay', partnerid: '1900000109' })
 
     const tampered = params.sign.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))
@@ -57,7 +59,8 @@ describe('WeChat sandbox', () => {
   it('signs with the WECHAT_PAY_KEY setting, else with a key generated once and kept', () => {
     const generated = sandbox().sign(FIELDS)
     expect(sandbox().sign(FIELDS)).toBe(generated)
-    expect(s.db.prepare("SELECT COUNT(*) AS n FROM secrets WHERE name = 'wechat_pay_key'").get()).toEqual({ n: 1 })
+    // kept, but not in the database it protects
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM secrets').get()).toEqual({ n: 0 })
     const keyed = new WechatSandbox(s.db, s.clock, { ...s.settings, WECHAT_PAY_KEY: 'merchant-key' }).sign(FIELDS)
     expect(keyed).toMatch(/^[0-9A-F]{64}$/)
     expect(keyed).not.toBe(generated)

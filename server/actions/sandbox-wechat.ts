@@ -5,7 +5,9 @@ import type { ActionContext } from '../lib/context.js'
 export function registerSandboxWechat(app: FastifyInstance, ctx: ActionContext): void {
   app.post('/sandbox/wechat/authorize', async (request) => {
     const body = request.body as Record<string, unknown> | undefined
-    return ctx.wechat.authorize(body?.appid)
+    return ctx.wechat.authorize(body?.appid, body?.allow ?? true)
   })
+  // what the pay sheet shows before the user confirms: the order number and amount behind the signed parameters
+  app.post('/sandbox/wechat/prepay', async (request) => ctx.wechat.prepayInfo(request.body))
   app.post('/sandbox/wechat/pay', async (request) => ctx.wechat.pay(request.body))
 }

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, seed } from './index.js'
 import { migrations } from './migrations/index.js'
 import { seedSteps, type SeedStep } from './seed/index.js'
+import { projectRoot } from '../settings.js'
 
 const ctx = { demoPassword: 'kalvoro123', now: 1 }
 let dir: string
@@ -24,12 +25,13 @@ describe('openDatabase', () => {
     const first = openDatabase(file, { seed: ctx })
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(count(first, 'members')).toBe(2)
+    const seeded = count(first, 'members')
+    expect(seeded).toBeGreaterThan(0)
     first.prepare("UPDATE members SET nickname = 'changed' WHERE id = 1").run()
     first.close()
 
     const again = openDatabase(file, { seed: ctx })
-    expect(count(again, 'members')).toBe(2)
+    expect(count(again, 'members')).toBe(seeded)
     expect(again.prepare('SELECT nickname FROM members WHERE id = 1').get()).toEqual({ nickname: 'changed' })
     const versions = again.prepare('SELECT version FROM schema_version ORDER BY version').all()
     expect(versions).toEqual(migrations.map((m) => ({ version: m.version })))
@@ -60,6 +62,16 @@ describe('openDatabase', () => {
     plain.close()
   })
 
+  it('applies a migration that arrived after a later one was applied', () => {
+    const db = openDatabase(':memory:')
+    const between = { version: migrations[1].version * 100 + 50, name: 'between', up: (d: typeof db) => d.exec('CREATE TABLE between_t (x)') }
+    const last = { version: between.version + 1, name: 'last', up: (d: typeof db) => d.exec('CREATE TABLE last_t (x)') }
+    migrate(db, [...migrations, last])
+    expect(migrate(db, [...migrations, between, last])).toBe(false)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'between_t'").get()).toEqual({ name: 'between_t' })
+    db.close()
+  })
+
   it('refuses a database newer than the server, and a failed migration leaves no trace', () => {
     const db = openDatabase(':memory:')
     db.prepare("INSERT INTO schema_version VALUES (1000, 'future', 0)").run()
@@ -72,5 +84,22 @@ describe('openDatabase', () => {
     expect(fresh.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: migrations.at(-1)?.version })
     db.close()
     fresh.close()
+  })
+})
+
+describe('demo pictures', () => {
+  it('names WebP banners that exist, also in a demo database laid down with the JPEG names', () => {
+    const file = join(dir, 'old-demo.db')
+    const old = openDatabase(file, { seed: ctx })
+    old.exec("UPDATE banners SET path = replace(path, '.webp', '.jpg'); DELETE FROM seed_log WHERE name = 'pictures-webp'")
+    old.close()
+    const db = openDatabase(file, { seed: ctx })
+    const paths = (db.prepare('SELECT path FROM banners ORDER BY id').all() as { path: string }[]).map((r) => r.path)
+    db.close()
+    expect(paths).toHaveLength(6)
+    for (const path of paths) {
+      expect(path).toMatch(/\.webp$/)
+      expect(existsSync(join(projectRoot, 'server/upload', path))).toBe(true)
+    }
   })
 })

@@ -1,14 +1,46 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { attachKeyRing, KeyRing } from './keys.js'
 import { migrations, type Migration } from './migrations/index.js'
 import { seedSteps, type SeedContext, type SeedStep } from './seed/index.js'
 
 export type Db = Database.Database
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The statement for a fixed SQL text, prepared once per database and reused:
+ * preparing costs more than running the small queries of a request. Values go
+ * in as parameters, never into the text; callers must not change its mode
+ * (pluck, raw, expand), since every caller of the same text shares it.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) {
+    byText = new Map()
+    statements.set(db, byText)
+  }
+  let statement = byText.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    byText.set(sql, statement)
+  }
+  return statement
+}
+
 export interface OpenOptions {
   /** Demo data for a new database; left out, the database stays empty. */
   seed?: SeedContext | false
+  /** Where the server's keys are kept (default: beside the database, `<file>.keys`; in memory for ":memory:"). */
+  keyFile?: string
+}
+
+/** Member data is for the server's own user only; SQLite gives the WAL and shared-memory files the same mode. */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 })
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600))
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
 }
 
 /**
@@ -16,13 +48,15 @@ export interface OpenOptions {
  * on a database created just now, lays down the demo data.
  */
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const onDisk = path !== ':memory:'
+  if (onDisk) createPrivately(path)
   const db = new Database(path)
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const created = migrate(db, migrations)
+    attachKeyRing(db, new KeyRing(options.keyFile ?? (onDisk ? `${path}.keys` : undefined)))
     if (options.seed) seed(db, created, seedSteps, options.seed)
     return db
   } catch (error) {
@@ -49,9 +83,11 @@ export function migrate(db: Db, list: readonly Migration[]): boolean {
   if (current > known) {
     throw new Error(`The database is at schema version ${current}, newer than this server (${known})`)
   }
+  // features land in any order, so a version below the highest applied one may still be missing
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
   for (const m of list) {
-    if (m.version <= current) continue
+    if (applied.has(m.version)) continue
     db.transaction(() => {
       m.up(db)
       record.run(m.version, m.name, Date.now())

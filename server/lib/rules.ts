@@ -1,3 +1,5 @@
+import { textProblem } from './text.js'
+
 /** Same rules as the app's input checks, held again here because the server cannot trust the app. */
 export const PHONE_RE = /^1[3-9]\d{9}$/
 export const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
@@ -32,7 +34,8 @@ function decimalIn(text: string, max: number): boolean {
 export function personProblem(p: Record<string, string | undefined>): string | undefined {
   const name = (p.name ?? '').trim()
   if (name === '') return '请输入姓名'
-  if ([...name].length > PERSON_NAME_MAX) return `姓名不能超过${PERSON_NAME_MAX}个字`
+  const nameProblem = textProblem(name, { label: '姓名', max: PERSON_NAME_MAX })
+  if (nameProblem) return nameProblem
   if (!PHONE_RE.test(p.phone ?? '')) return '请输入有效的手机号码'
   if (!p.age) return '年龄不能为空'
   if (!decimalIn(p.age, 200)) return '请正确输入年龄'
@@ -42,5 +45,5 @@ export function personProblem(p: Record<string, string | undefined>): string | u
   if (!decimalIn(p.weight, 200)) return '请正确输入体重'
   if (p.sex !== '男' && p.sex !== '女') return '请选择性别'
   if ([...(p.email ?? '')].length > EMAIL_MAX) return `邮箱不能超过${EMAIL_MAX}个字符`
-  return undefined
+  return textProblem(p.email, { label: '邮箱', max: EMAIL_MAX })
 }

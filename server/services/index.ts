@@ -1,11 +1,17 @@
 import type { Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
+import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
+import { Orders } from './orders.js'
+import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
+import { ReportFiles } from './reportFiles.js'
+import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
 import { LoginThrottle } from './throttle.js'
@@ -21,20 +27,40 @@ export interface Services {
   pickups: Pickups
   questionnaires: Questionnaires
   wechat: WechatSandbox
+  reports: Reports
+  reportFiles: ReportFiles
+  genome: Genome
+  catalogue: Catalogue
+  orders: Orders
+  orgSamples: OrgSamples
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock, courier?: Courier): Services {
   const members = new Members(db, clock)
   const kits = new Kits(db, clock)
+  const wechat = new WechatSandbox(db, clock, settings)
+  const catalogue = new Catalogue(db)
+  const orders = new Orders(db, clock, settings, catalogue, wechat)
+  // confirmed payments reach the orders as WeChat's notices reach a notify address
+  wechat.onPayNotice((notice) => orders.payNotice(notice))
   return {
     clock,
     members,
     sessions: new Sessions(db, clock, members, settings.TOKEN_TTL_DAYS),
-    sms: new Sms(db, clock, settings.SMS_OUTBOX),
+    sms: new Sms(db, clock, settings.SMS_OUTBOX, {
+      perAddressPerHour: settings.SMS_PER_ADDRESS_PER_HOUR,
+      perHour: settings.SMS_PER_HOUR,
+    }),
     throttle: new LoginThrottle(db, clock),
     kits,
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),
     questionnaires: new Questionnaires(db, clock, kits),
-    wechat: new WechatSandbox(db, clock, settings),
+    wechat,
+    catalogue,
+    orders,
+    orgSamples: new OrgSamples(db),
+    reports: new Reports(db, clock),
+    reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
+    genome: new Genome(db),
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
 import type { Clock } from './clock.js'
 
@@ -89,30 +89,30 @@ export class Kits {
   }
 
   byCode(code: string): KitRow | undefined {
-    return this.db.prepare(`${SELECT} WHERE k.barcode = ?`).get(normaliseCode(code)) as KitRow | undefined
+    return prepared(this.db, `${SELECT} WHERE k.barcode = ?`).get(normaliseCode(code)) as KitRow | undefined
   }
 
   /** The kit only when it is the member's; another member's kit looks exactly like an unknown one. */
   ownedByCode(memberId: number, code: string): KitRow | undefined {
-    return this.db.prepare(`${SELECT} WHERE k.barcode = ? AND k.member_id = ?`).get(normaliseCode(code), memberId) as
+    return prepared(this.db, `${SELECT} WHERE k.barcode = ? AND k.member_id = ?`).get(normaliseCode(code), memberId) as
       | KitRow
       | undefined
   }
 
   ownedById(memberId: number, id: number): KitRow | undefined {
-    return this.db.prepare(`${SELECT} WHERE k.id = ? AND k.member_id = ?`).get(id, memberId) as KitRow | undefined
+    return prepared(this.db, `${SELECT} WHERE k.id = ? AND k.member_id = ?`).get(id, memberId) as KitRow | undefined
   }
 
   /** The member's kits, newest binding first. */
   listOf(memberId: number): KitRecord[] {
-    const rows = this.db
-      .prepare(`${SELECT} WHERE k.member_id = ? ORDER BY k.bound_at DESC, k.id DESC`)
-      .all(memberId) as KitRow[]
+    const rows = prepared(this.db, `${SELECT} WHERE k.member_id = ? ORDER BY k.bound_at DESC, k.id DESC`).all(
+      memberId,
+    ) as KitRow[]
     return rows.map(toKitRecord)
   }
 
   all(): KitRow[] {
-    return this.db.prepare(`${SELECT} ORDER BY k.barcode`).all() as KitRow[]
+    return prepared(this.db, `${SELECT} ORDER BY k.barcode`).all() as KitRow[]
   }
 
   /** Why the code cannot be bound now, or undefined when it can. */
@@ -127,24 +127,23 @@ export class Kits {
   bind(memberId: number, code: string, person: Person): KitRow {
     const problem = this.bindProblem(code)
     if (problem) throw new Refusal(problem)
-    const changed = this.db
-      .prepare(
-        `UPDATE sample_kits SET member_id = ?, person_name = ?, person_sex = ?, person_age = ?, person_phone = ?,
+    const changed = prepared(
+      this.db,
+      `UPDATE sample_kits SET member_id = ?, person_name = ?, person_sex = ?, person_age = ?, person_phone = ?,
            person_email = ?, person_height = ?, person_weight = ?, bound_at = ?
          WHERE barcode = ? AND member_id IS NULL`,
-      )
-      .run(
-        memberId,
-        person.name,
-        person.sex,
-        person.age,
-        person.phone,
-        person.email,
-        person.height,
-        person.weight,
-        this.clock.now(),
-        normaliseCode(code),
-      ).changes
+    ).run(
+      memberId,
+      person.name,
+      person.sex,
+      person.age,
+      person.phone,
+      person.email,
+      person.height,
+      person.weight,
+      this.clock.now(),
+      normaliseCode(code),
+    ).changes
     if (changed !== 1) throw new Refusal('该试管编码已被绑定')
     return this.ownedByCode(memberId, code) as KitRow
   }
@@ -153,7 +152,7 @@ export class Kits {
 
   /** New unbound kits of one product; all or none are added. */
   addToInventory(codes: readonly string[], productId: number): string[] {
-    const product = this.db.prepare('SELECT id FROM products WHERE id = ?').get(productId)
+    const product = prepared(this.db, 'SELECT id FROM products WHERE id = ?').get(productId)
     if (!product) throw new Error(`Unknown product ${productId}`)
     const wanted = codes.map(normaliseCode)
     for (const code of wanted) {
@@ -165,7 +164,7 @@ export class Kits {
       seen.add(code)
       if (this.byCode(code)) throw new Error(`Kit ${code} exists already`)
     }
-    const add = this.db.prepare('INSERT INTO sample_kits (barcode, product_id, created_at) VALUES (?, ?, ?)')
+    const add = prepared(this.db, 'INSERT INTO sample_kits (barcode, product_id, created_at) VALUES (?, ?, ?)')
     this.db.transaction(() => {
       for (const code of wanted) add.run(code, productId, this.clock.now())
     })()
@@ -180,9 +179,10 @@ export class Kits {
 
   setStatus(code: string, status: number): KitRow {
     const kit = this.mustFind(code)
-    if (!Number.isInteger(status) || status < 0 || status > 5) throw new Error('Status must be a whole number from 0 to 5')
+    if (!Number.isInteger(status) || status < 0 || status > 5)
+      throw new Error('Status must be a whole number from 0 to 5')
     if (kit.memberId === null) throw new Error(`Kit ${kit.barcode} is not bound yet`)
-    this.db.prepare('UPDATE sample_kits SET status = ? WHERE id = ?').run(status, kit.id)
+    prepared(this.db, 'UPDATE sample_kits SET status = ? WHERE id = ?').run(status, kit.id)
     return this.mustFind(code)
   }
 
@@ -191,7 +191,7 @@ export class Kits {
     const kit = this.mustFind(code)
     const value = waybill.trim().toUpperCase()
     if (value !== '' && !/^[A-Z0-9]{6,30}$/.test(value)) throw new Error('A waybill is 6 to 30 letters and digits')
-    this.db.prepare('UPDATE sample_kits SET waybill = ? WHERE id = ?').run(value, kit.id)
+    prepared(this.db, 'UPDATE sample_kits SET waybill = ? WHERE id = ?').run(value, kit.id)
     return this.mustFind(code)
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import type { Clock } from './clock.js'
 
 export interface Member {
@@ -61,19 +61,29 @@ export class Members {
 
   /** The account of a phone that is not cancelled. */
   findActiveByPhone(phone: string): Member | undefined {
-    return this.db.prepare(`${SELECT} WHERE m.phone = ? AND m.cancelled_at IS NULL`).get(phone) as Member | undefined
+    return prepared(this.db, `${SELECT} WHERE m.phone = ? AND m.cancelled_at IS NULL`).get(phone) as Member | undefined
   }
 
   findActiveById(id: number): Member | undefined {
-    return this.db.prepare(`${SELECT} WHERE m.id = ? AND m.cancelled_at IS NULL`).get(id) as Member | undefined
+    return prepared(this.db, `${SELECT} WHERE m.id = ? AND m.cancelled_at IS NULL`).get(id) as Member | undefined
+  }
+
+  /** The account of a live login by its token's hash, in one lookup: every request that needs a login asks it. */
+  findActiveBySession(tokenHash: string, now: number): Member | undefined {
+    return prepared(
+      this.db,
+      `${SELECT} JOIN sessions s ON s.member_id = m.id
+       WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ? AND m.cancelled_at IS NULL`,
+    ).get(tokenHash, now) as Member | undefined
   }
 
   /** Undefined when the phone already has an account. */
   create(phone: string, passwordHash: string, nickname: string): Member | undefined {
     try {
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO members (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-        .run(phone, passwordHash, nickname, this.clock.now())
+      const { lastInsertRowid } = prepared(
+        this.db,
+        'INSERT INTO members (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)',
+      ).run(phone, passwordHash, nickname, this.clock.now())
       return this.findActiveById(Number(lastInsertRowid))
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined
@@ -82,13 +92,17 @@ export class Members {
   }
 
   setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND cancelled_at IS NULL').run(passwordHash, id)
+    prepared(this.db, 'UPDATE members SET password_hash = ? WHERE id = ? AND cancelled_at IS NULL').run(
+      passwordHash,
+      id,
+    )
   }
 
   /** Cancellation keeps the row for the records that point to it, but it can never log in again. */
   cancel(id: number): void {
-    this.db
-      .prepare("UPDATE members SET cancelled_at = ?, password_hash = '' WHERE id = ? AND cancelled_at IS NULL")
-      .run(this.clock.now(), id)
+    prepared(
+      this.db,
+      "UPDATE members SET cancelled_at = ?, password_hash = '' WHERE id = ? AND cancelled_at IS NULL",
+    ).run(this.clock.now(), id)
   }
 }

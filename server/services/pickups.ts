@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
 import type { Clock } from './clock.js'
 import type { Courier, CourierOrder, PickupRequest } from './courier.js'
@@ -42,17 +42,26 @@ export class Pickups {
     const kit = this.bookable(memberId, request.barcode)
     const order = await this.courier.createOrder({ ...request, barcode: kit.barcode })
     const recorded = this.db.transaction(() => {
-      const claimed = this.db
-        .prepare('UPDATE sample_kits SET order_status = 2, waybill = ? WHERE id = ? AND order_status <> 2 AND status = 0')
-        .run(order.waybillNo, kit.id).changes
+      const claimed = prepared(
+        this.db,
+        'UPDATE sample_kits SET order_status = 2, waybill = ? WHERE id = ? AND order_status <> 2 AND status = 0',
+      ).run(order.waybillNo, kit.id).changes
       if (claimed !== 1) return false
-      this.db
-        .prepare(
-          `INSERT INTO pickups (kit_id, member_id, order_id, waybill_no, contact, mobile, area_name, address, created_at)
+      prepared(
+        this.db,
+        `INSERT INTO pickups (kit_id, member_id, order_id, waybill_no, contact, mobile, area_name, address, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(kit.id, memberId, order.orderId, order.waybillNo, request.contact, request.mobile, request.areaName,
-          request.address, this.clock.now())
+      ).run(
+        kit.id,
+        memberId,
+        order.orderId,
+        order.waybillNo,
+        request.contact,
+        request.mobile,
+        request.areaName,
+        request.address,
+        this.clock.now(),
+      )
       return true
     })()
     if (!recorded) {
@@ -64,14 +73,13 @@ export class Pickups {
   }
 
   async cancel(memberId: number, orderId: string, barcode: string): Promise<void> {
-    const pickup = this.db
-      .prepare(
-        `SELECT p.id, p.kit_id AS kitId, k.barcode, p.waybill_no AS waybillNo, p.cancelled_at AS cancelledAt,
+    const pickup = prepared(
+      this.db,
+      `SELECT p.id, p.kit_id AS kitId, k.barcode, p.waybill_no AS waybillNo, p.cancelled_at AS cancelledAt,
                 k.status AS kitStatus
          FROM pickups p JOIN sample_kits k ON k.id = p.kit_id
          WHERE p.order_id = ? AND p.member_id = ? AND k.member_id = ?`,
-      )
-      .get(orderId, memberId, memberId) as PickupRow | undefined
+    ).get(orderId, memberId, memberId) as PickupRow | undefined
     if (!pickup || (barcode.trim() !== '' && normaliseCode(barcode) !== pickup.barcode)) {
       throw new Refusal('未找到该回寄订单')
     }
@@ -79,15 +87,15 @@ export class Pickups {
     if (pickup.kitStatus >= 1) throw new Refusal('样本已寄达实验室，无法取消回寄')
     await this.courier.cancelOrder(orderId)
     const done = this.db.transaction(() => {
-      const ended = this.db
-        .prepare('UPDATE pickups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL')
-        .run(this.clock.now(), pickup.id).changes
+      const ended = prepared(this.db, 'UPDATE pickups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL').run(
+        this.clock.now(),
+        pickup.id,
+      ).changes
       if (ended !== 1) return false
-      this.db
-        .prepare(
-          `UPDATE sample_kits SET order_status = 1, waybill = CASE WHEN waybill = ? THEN '' ELSE waybill END WHERE id = ?`,
-        )
-        .run(pickup.waybillNo, pickup.kitId)
+      prepared(
+        this.db,
+        `UPDATE sample_kits SET order_status = 1, waybill = CASE WHEN waybill = ? THEN '' ELSE waybill END WHERE id = ?`,
+      ).run(pickup.waybillNo, pickup.kitId)
       return true
     })()
     if (!done) throw new Refusal('该回寄订单已取消')

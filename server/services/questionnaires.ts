@@ -1,5 +1,6 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
+import { hasControlChars } from '../lib/text.js'
 import type { Clock } from './clock.js'
 import { normaliseCode, type KitRow, type Kits } from './kits.js'
 import { NOT_MY_KIT } from './pickups.js'
@@ -86,26 +87,30 @@ export class Questionnaires {
     const answers = parseAnswerList(s.Resultdata)
     if (!answers) throw new Refusal('问卷答案格式不正确')
     if (answers.length !== kit.questionCount) throw new Refusal('问卷答案数量不符，请重新填写')
+    // JSON escapes let control characters through the form; a typed answer never holds them
+    if (answers.some((a) => hasControlChars(a.result, true))) throw new Refusal('问卷答案含有无效字符')
     let baseinfo: string | null = null
     if (s.baseinfo.trim() !== '') {
       const record = parseBaseinfo(s.baseinfo)
       if (!record) throw new Refusal('个人信息格式不正确')
+      if (Object.values(record).some((v) => typeof v === 'string' && hasControlChars(v))) {
+        throw new Refusal('个人信息含有无效字符')
+      }
       baseinfo = JSON.stringify(record)
     }
-    this.db
-      .prepare(
-        `INSERT INTO questionnaire_answers (kit_id, member_id, result_json, baseinfo_json, submitted_at)
+    prepared(
+      this.db,
+      `INSERT INTO questionnaire_answers (kit_id, member_id, result_json, baseinfo_json, submitted_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (kit_id) DO UPDATE SET member_id = excluded.member_id, result_json = excluded.result_json,
            baseinfo_json = excluded.baseinfo_json, submitted_at = excluded.submitted_at`,
-      )
-      .run(kit.id, memberId, JSON.stringify(answers), baseinfo, this.clock.now())
+    ).run(kit.id, memberId, JSON.stringify(answers), baseinfo, this.clock.now())
   }
 
   answersOf(kitId: number): AnswerEntry[] | undefined {
-    const row = this.db.prepare('SELECT result_json AS json FROM questionnaire_answers WHERE kit_id = ?').get(kitId) as
-      | { json: string }
-      | undefined
+    const row = prepared(this.db, 'SELECT result_json AS json FROM questionnaire_answers WHERE kit_id = ?').get(
+      kitId,
+    ) as { json: string } | undefined
     return row ? (JSON.parse(row.json) as AnswerEntry[]) : undefined
   }
 }

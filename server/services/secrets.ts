@@ -1,9 +1,3 @@
-import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.js'
-
-/** A server-side key: generated on first use and kept in the database, never built in. */
-export function serverSecret(db: Db, name: string): Buffer {
-  db.prepare('INSERT OR IGNORE INTO secrets (name, value) VALUES (?, ?)').run(name, randomBytes(32).toString('base64url'))
-  const row = db.prepare('SELECT value FROM secrets WHERE name = ?').get(name) as { value: string }
-  return Buffer.from(row.value, 'base64url')
-}
+// The keys themselves live with the database that opens them (server/db/keys.ts);
+// services ask for them here by name.
+export { serverSecret } from '../db/keys.js'

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import type { Clock } from './clock.js'
 import type { Member, Members } from './members.js'
 
@@ -34,34 +34,35 @@ export class Sessions {
     if (!member) throw new Error(`No active account ${memberId} to log in`)
     const token = randomBytes(32).toString('base64url')
     const now = this.clock.now()
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR ended_at <= ?').run(now - DAY, now - DAY)
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(token), member.id, now, now + this.ttlMs)
+    prepared(this.db, 'DELETE FROM sessions WHERE expires_at <= ? OR ended_at <= ?').run(now - DAY, now - DAY)
+    prepared(this.db, 'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      digest(token),
+      member.id,
+      now,
+      now + this.ttlMs,
+    )
     const userinfo = Buffer.from(JSON.stringify({ id: member.id, nickname: member.nickname })).toString('base64url')
     return { token, userinfo }
   }
 
   /** The member of a live login; undefined when the token is unknown, expired, ended or its account cancelled. */
   resolve(token: string | undefined): Member | undefined {
-    if (!token) return undefined
-    const row = this.db
-      .prepare('SELECT member_id AS memberId FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?')
-      .get(digest(token), this.clock.now()) as { memberId: number } | undefined
-    return row ? this.members.findActiveById(row.memberId) : undefined
+    return token ? this.members.findActiveBySession(digest(token), this.clock.now()) : undefined
   }
 
   end(token: string | undefined): void {
     if (!token) return
-    this.db
-      .prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
-      .run(this.clock.now(), digest(token))
+    prepared(this.db, 'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
+      this.clock.now(),
+      digest(token),
+    )
   }
 
   /** Ends every login of the account, except the one of `keepToken` when given. */
   endAll(memberId: number, keepToken?: string): void {
-    this.db
-      .prepare('UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL AND token_hash <> ?')
-      .run(this.clock.now(), memberId, keepToken ? digest(keepToken) : '')
+    prepared(
+      this.db,
+      'UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL AND token_hash <> ?',
+    ).run(this.clock.now(), memberId, keepToken ? digest(keepToken) : '')
   }
 }

@@ -1,15 +1,22 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import { appendFileSync, mkdirSync } from 'node:fs'
+import { appendFileSync, chmodSync, existsSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import type { Clock } from './clock.js'
 import { serverSecret } from './secrets.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_WRONG_TRIES = 5
+export const HOUR_MS = 60 * 60 * 1000
 
-export type SendResult = { ok: true } | { ok: false; waitSeconds: number }
+export interface SmsLimits {
+  perAddressPerHour: number
+  perHour: number
+}
+
+/** `waitSeconds`: the number asked again within its minute; `busy`: the hourly limit of the address or the server. */
+export type SendResult = { ok: true } | { ok: false; waitSeconds: number } | { ok: false; busy: 'address' | 'server' }
 
 /** A code that matched; `consume` spends it and is false when a parallel request spent it first. */
 export type CheckResult = { ok: true; consume(): boolean } | { ok: false }
@@ -31,36 +38,63 @@ export class Sms {
   private readonly clock: Clock
   private readonly outbox: string
   private readonly key: Buffer
+  private readonly limits: SmsLimits
+  // send times per client address within the last hour; counting here needs no column in the code table
+  private readonly byAddress = new Map<string, number[]>()
 
-  constructor(db: Db, clock: Clock, outbox: string) {
+  constructor(db: Db, clock: Clock, outbox: string, limits: SmsLimits = { perAddressPerHour: 10, perHour: 1000 }) {
     this.db = db
     this.clock = clock
     this.outbox = outbox
+    this.limits = limits
     this.key = serverSecret(db, 'sms_code_key')
+    // codes in the outbox are as good as passwords for five minutes
+    if (existsSync(outbox)) chmodSync(outbox, 0o600)
+  }
+
+  private recentFrom(address: string, now: number): number[] {
+    const times = (this.byAddress.get(address) ?? []).filter((t) => now - t < HOUR_MS)
+    if (times.length === 0) this.byAddress.delete(address)
+    else this.byAddress.set(address, times)
+    if (this.byAddress.size > 10_000) {
+      for (const [a, list] of this.byAddress) if (list.every((t) => now - t >= HOUR_MS)) this.byAddress.delete(a)
+    }
+    return times
   }
 
   private hash(phone: string, code: string): string {
     return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('base64url')
   }
 
-  send(phone: string): SendResult {
+  /** One code per number per minute, and only so many per client address and in all per hour. */
+  send(phone: string, address = ''): SendResult {
     const now = this.clock.now()
-    const last = this.db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
+    const last = prepared(this.db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
       at: number | null
     }
     if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
       return { ok: false, waitSeconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.at)) / 1000) }
     }
+    const fromAddress = this.recentFrom(address, now)
+    if (fromAddress.length >= this.limits.perAddressPerHour) return { ok: false, busy: 'address' }
+    const lastHour = prepared(this.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?').get(now - HOUR_MS) as {
+      n: number
+    }
+    if (lastHour.n >= this.limits.perHour) return { ok: false, busy: 'server' }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     // the message goes out only if the code was stored, and the code is stored only if the message went out
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 60 * 60 * 1000)
-      this.db
-        .prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(phone, this.hash(phone, code), now, now + CODE_TTL_MS)
-      mkdirSync(dirname(this.outbox), { recursive: true })
-      appendFileSync(this.outbox, JSON.stringify({ phone, code, at: now }) + '\n')
+      prepared(this.db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 60 * 60 * 1000)
+      prepared(this.db, 'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        this.hash(phone, code),
+        now,
+        now + CODE_TTL_MS,
+      )
+      mkdirSync(dirname(this.outbox), { recursive: true, mode: 0o700 })
+      appendFileSync(this.outbox, JSON.stringify({ phone, code, at: now }) + '\n', { mode: 0o600 })
     })()
+    this.byAddress.set(address, [...fromAddress, now])
     return { ok: true }
   }
 
@@ -70,25 +104,25 @@ export class Sms {
    */
   check(phone: string, code: string): CheckResult {
     const now = this.clock.now()
-    const row = this.db
-      .prepare(
-        `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries, used_at AS usedAt
+    const row = prepared(
+      this.db,
+      `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, wrong_tries AS wrongTries, used_at AS usedAt
          FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
-      )
-      .get(phone) as CodeRow | undefined
+    ).get(phone) as CodeRow | undefined
     if (!row || row.usedAt !== null || row.expiresAt <= now || row.wrongTries >= MAX_WRONG_TRIES) return { ok: false }
     const expected = Buffer.from(row.codeHash)
     const actual = Buffer.from(this.hash(phone, code))
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
+      prepared(this.db, 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
       return { ok: false }
     }
     return {
       ok: true,
       consume: () =>
-        this.db
-          .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-          .run(this.clock.now(), row.id).changes === 1,
+        prepared(this.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+          this.clock.now(),
+          row.id,
+        ).changes === 1,
     }
   }
 }

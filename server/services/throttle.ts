@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import type { Clock } from './clock.js'
 
 export const MAX_PASSWORD_FAILURES = 5
@@ -27,11 +27,10 @@ export class LoginThrottle {
   }
 
   private row(phone: string): Row | undefined {
-    return this.db
-      .prepare(
-        'SELECT failures, window_start AS windowStart, locked_until AS lockedUntil FROM login_throttle WHERE phone = ?',
-      )
-      .get(phone) as Row | undefined
+    return prepared(
+      this.db,
+      'SELECT failures, window_start AS windowStart, locked_until AS lockedUntil FROM login_throttle WHERE phone = ?',
+    ).get(phone) as Row | undefined
   }
 
   /** Ms until password login for the phone opens again; 0 when open. */
@@ -54,18 +53,17 @@ export class LoginThrottle {
     const failures = stale ? 1 : row.failures + 1
     const windowStart = stale ? now : row.windowStart
     const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? now + LOCK_MS : 0
-    this.db
-      .prepare(
-        `INSERT INTO login_throttle (phone, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
+    prepared(
+      this.db,
+      `INSERT INTO login_throttle (phone, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
            locked_until = excluded.locked_until`,
-      )
-      .run(phone, failures, windowStart, lockedUntil)
+    ).run(phone, failures, windowStart, lockedUntil)
     return { allowed: true, last: lockedUntil > 0 }
   }
 
   /** After a right password (or a password reset proven by code). */
   clear(phone: string): void {
-    this.db.prepare('DELETE FROM login_throttle WHERE phone = ?').run(phone)
+    prepared(this.db, 'DELETE FROM login_throttle WHERE phone = ?').run(phone)
   }
 }

@@ -35,7 +35,8 @@ export const settings = {
     d_tel: pick(env.VITE_RETURN_TEL, '0571-88886666'),
     d_contact: pick(env.VITE_RETURN_CONTACT, '样本接收组'),
   },
-  schemePicFolder: pick(env.VITE_SCHEME_PIC_FOLDER, '/upload/scheme/'),
+  /** pictures of the skin-care scheme: product name or skin type + ".png" */
+  schemePicFolder: pick(env.VITE_SCHEME_PIC_FOLDER, `${pick(env.VITE_BASE_URL, '')}/member/my/img_hftj/`),
   maker: {
     name: pick(env.VITE_MAKER_NAME, '杭州卡沃罗基因科技有限公司'),
     address: pick(env.VITE_MAKER_ADDRESS, '浙江省杭州市余杭区文一西路1001号'),

@@ -1,6 +1,9 @@
 // One typed function per member server action, so a screen calls
 // api.sample.verifyCode(code) rather than spelling addresses.
 import { http, type Envelope, type Params } from './http'
+import type {
+  AncestryRecord, ExampleCategoryRecord, GenomeReportData, ItemDetailAnswer, WholeGenomeRow,
+} from './genome/types'
 
 export interface UserRecord {
   id?: number
@@ -31,6 +34,104 @@ export interface KitRecord {
 export interface ExpressAnswer {
   orderId?: string
   waybillNo?: string
+}
+
+/** One element of the catalogue's category list. */
+export interface CategoryRecord {
+  id: number | string
+  name: string
+}
+
+/** A product of the catalogue; `num` is the count the screen shows, not sent by the server. */
+export interface ProductRecord {
+  good_id: number | string
+  good_title: string
+  good_thumb: string
+  num: number
+  [field: string]: unknown
+}
+
+/** A chosen product with its count (always 1 or more). */
+export interface SelectionEntry {
+  good_id: number | string
+  good_title: string
+  good_thumb: string
+  num: number
+}
+
+/** A collector type offered for an order. */
+export interface TubeRecord {
+  id: number | string
+  name: string
+}
+
+/** The salesperson's organisation as the price check reports it. */
+export interface OrgInfo {
+  fullName?: string
+  address?: string
+  contact?: string
+  tel?: string
+}
+
+export interface OrderGoodsEntry {
+  good_id: number | string
+  good_thumb: string
+  good_title: string
+  good_num: number | string
+}
+
+/** An order as order_list and order_detail give it. */
+export interface OrderRecord {
+  id: number | string
+  order_sn: string
+  express_status: string
+  order_goods?: OrderGoodsEntry[]
+  pay_amount?: number | string | null
+  tube_type?: string
+  is_postal?: number | string
+  express_infos?: { receiver_name?: string; receiver_mobile?: string; receiver_address?: string } | null
+  remark?: string
+  create_time?: string
+  pay_way?: string
+  [field: string]: unknown
+}
+
+/** A page of a paged list; `is_next_page` 1 means a further page exists. */
+export interface PageOf<T> {
+  list: T[]
+  is_next_page?: number | string
+}
+
+/** A kit of the organisation (sample order record). */
+export interface SampleOrderRecord {
+  id: number | string
+  barcode: string
+  name?: string
+  sex?: string
+  age?: number | string
+  productId?: number | string | null
+  productName?: string | null
+  [field: string]: unknown
+}
+
+export interface ReportTypeRecord {
+  productId: number | string
+  productName: string
+}
+
+const NGS = '/member/my/report_list_NGS.php'
+const NGS_EXAMPLE = '/member/my/report_exmaple_NGS.php'
+
+/** A report of the member, as the report list gives it; passed on between screens unchanged. */
+export interface ReportRecord {
+  id: number | string
+  name?: string
+  productName?: string
+  /** "NGS" whole genome, "" read in files, anything else opens nothing */
+  reportType?: string
+  barcode?: string
+  productId?: number | string
+  [field: string]: unknown
 }
 
 const DOACTION = '/member/doaction.php?apptype=phone&dtype=json'
@@ -79,7 +180,53 @@ export const api = {
     product: (data: Params) => get('/member/my/Org_List.php?dtype=json', { ...data, enews: 'product' }),
     update: (data: Params) => post('/member/my/Org_List.php?dtype=json', { ...data, enews: 'update' }),
   },
+  sales: {
+    categories: () => get<CategoryRecord[]>('/member/org/category.php?enews=list'),
+    goods: (data: { page: number; limit: number; c_id: string | number; keywords: string; is_all: 0 }) =>
+      get<PageOf<ProductRecord>>('/member/org/goods.php?enews=good_list', data),
+    /** the whole selection travels as JSON text, as the request client sends structured values */
+    tubes: (selection: SelectionEntry[]) =>
+      post<TubeRecord[]>('/member/org/goods.php?enews=good_tube', { good_list: JSON.stringify(selection) }),
+    check: (data: { good_list: string; is_postal: 0 | 1 }) =>
+      post<{ pay_amount?: number | string; orgInfo?: OrgInfo }>('/member/org/order.php?enews=order_check', data),
+    wechat: (code: string) => get<{ openid?: string }>('/member/org/wechat.php', { code, apptype: 'app' }),
+    add: (data: Params) => post<{ order_sn?: string; id?: number | string; order_id?: number | string }>('/member/org/order.php?enews=order_add', data),
+    orders: (data: { status: string | number; express_status: string | number; page: number; limit: number; keywords: string; is_all: 0 }) =>
+      get<PageOf<OrderRecord>>('/member/org/order.php?enews=order_list', data),
+    detail: (orderId: string | number) => get<OrderRecord>('/member/org/order.php?enews=order_detail', { order_id: orderId }),
+  },
+  org: {
+    samples: (page: number, limit: number) => get<SampleOrderRecord[]>('/member/my/Org_List.php?dtype=json', { enews: 'List', page, limit }),
+    reportTypes: () => get<ReportTypeRecord[]>('/member/my/Org_List.php?dtype=json', { enews: 'product' }),
+    update: (id: string | number, productId: string | number) =>
+      post('/member/my/Org_List.php?dtype=json', { enews: 'update', id, productId }),
+  },
   appVersion: () => get('/member/my/app_version.php?dtype=json'),
+  genome: {
+    /** the member's whole-genome reports */
+    list: () => get<WholeGenomeRow[]>('/member/my/report_list.php?enews=List'),
+    /** categories and push items: the member's own report, or the example one */
+    reportList: (personal: boolean, barcode: string) =>
+      get<GenomeReportData>(personal ? NGS : NGS_EXAMPLE, { barcode, enews: 'report_list' }),
+    /** an item's detail: the member's own report by barcode, the example one without */
+    details: (barcode: string, ItemId: string) =>
+      get<ItemDetailAnswer>(barcode ? NGS : NGS_EXAMPLE, { barcode, ItemId, enews: 'Details' }),
+    exampleDetails: (ItemId: string) => get<ItemDetailAnswer>(NGS_EXAMPLE, { ItemId, enews: 'Details' }),
+    zuyuan: (barcode: string) => get<AncestryRecord>(NGS_EXAMPLE, { barcode, enews: 'zuyuan' }),
+    productList: () => get<{ productList?: ExampleCategoryRecord[] }>(NGS_EXAMPLE, { enews: 'productList' }),
+  },
+  report: {
+    list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
+    /** the addresses of the report's files, in button order */
+    checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
+    /** skin results in the answer's top-level `list` */
+    mfOnline: (data: { id: string | number; barcode?: string; productId?: string | number }) =>
+      get<never>('/member/my/MF_Online.php?dtype=json', {
+        id: data.id,
+        barcode: data.barcode ?? '',
+        productId: data.productId === undefined ? '' : String(data.productId),
+      }),
+  },
 }
 
 export type Api = typeof api

@@ -121,7 +121,11 @@ async function downLoadFile(url: string, key: string, onProgress: ProgressCallba
   try {
     result = await p.download(url, {
       timeout: settings.networkTimeout,
-      onProgress: (percent) => onProgress({ downLoadPercent: Math.max(0, Math.min(100, Math.round(percent))) }),
+      onProgress: (percent) => {
+        const rounded = Math.max(0, Math.min(100, Math.round(percent)))
+        // a step still at 0 % would read as a failed download: the screen hears of the first whole percent
+        if (rounded > 0) onProgress({ downLoadPercent: rounded })
+      },
     })
   } catch {
     toast('报告下载失败，请重试')
@@ -139,7 +143,10 @@ async function downLoadFile(url: string, key: string, onProgress: ProgressCallba
     toast('文件保存失败，请重试')
     return
   }
+  // the copy this one replaces (one that no longer opened) is of no use any more
+  const former = p.storage.get(key)
   p.storage.set(key, savedPath)
+  if (typeof former === 'string' && former !== '' && former !== savedPath) void p.files.remove(former)
   try {
     await p.openDocument(savedPath, { showMenu: true })
   } catch {
@@ -207,17 +214,23 @@ async function appUpdate(mode: string, _callback?: () => void): Promise<void> {
   await navigator.open(buildTarget(UPDATE_DIALOG_PATH, { obj: update }))
 }
 
-async function getPayData(params: Params, callback: PayCallback): Promise<void> {
+/** `signal`: the caller learnt the outcome elsewhere and closes the payment; nothing is reported then. */
+export interface PayOptions {
+  signal?: AbortSignal
+}
+
+async function getPayData(params: Params, callback: PayCallback, options: PayOptions = {}): Promise<void> {
   let answer
   try {
     answer = await http<WechatPayParams>({ url: '/member/org/order.php?enews=order_pay', data: params })
   } catch {
     return
   }
-  if (answer.code === 0 && answer.data) await wxPay(answer.data, callback)
+  if (options.signal?.aborted) return
+  if (answer.code === 0 && answer.data) await wxPay(answer.data, callback, options)
 }
 
-async function wxPay(params: WechatPayParams, callback: PayCallback): Promise<void> {
+async function wxPay(params: WechatPayParams, callback: PayCallback, options: PayOptions = {}): Promise<void> {
   const order: WechatPayParams = {
     appid: params.appid,
     noncestr: params.noncestr,
@@ -228,12 +241,14 @@ async function wxPay(params: WechatPayParams, callback: PayCallback): Promise<vo
     sign: params.sign,
   }
   try {
-    await platform().wechat.pay(order)
+    await platform().wechat.pay(order, options.signal ? { signal: options.signal } : undefined)
   } catch {
+    if (options.signal?.aborted) return
     toast('支付失败', 1000)
     callback({ status: 'fail' })
     return
   }
+  if (options.signal?.aborted) return
   callback({ status: 'success' })
 }
 

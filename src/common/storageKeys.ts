@@ -11,3 +11,5 @@ export const PUSH_REPORT = 'pushReport'
 export function reportFileKey(index: number, reportId: string | number): string {
   return `report-file-${index}${reportId}`
 }
+/** the order whose WeChat payment was started and not yet answered: { order_sn, id?, at } */
+export const PENDING_PAY = 'pendingPay'

@@ -96,12 +96,16 @@ export interface Platform {
     showLoading(options: LoadingOptions): void
     hideLoading(): void
     confirm(options: ConfirmOptions): Promise<boolean>
+    /** full-screen preview of pictures, looping, starting at `current` */
+    previewImage(options: { urls: string[]; current: number }): void
   }
   /** key-value storage that outlives the app; absent keys read as '' */
   storage: {
     get(key: string): unknown
     set(key: string, value: unknown): void
     remove(key: string): void
+    /** every key written and not removed */
+    keys(): string[]
   }
   /** protected credential store for secrets such as the remembered password */
   credentials: {
@@ -115,9 +119,13 @@ export interface Platform {
   files: {
     /** keeps a downloaded file permanently; resolves with its saved path */
     save(tempFile: string): Promise<string>
+    /** forgets a saved file; a path that is gone already is no failure */
+    remove(path: string): Promise<void>
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /** shows the PDF at an address inside a screen's element; rejects when it cannot be shown */
+  viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }
   permission: { request(request: PermissionRequest): Promise<boolean> }
   dial(phoneNumber: string): Promise<void>
@@ -134,6 +142,70 @@ export interface Platform {
   wechat: {
     /** authorise-only login; resolves with the one-time code */
     login(): Promise<{ code: string }>
-    pay(params: WechatPayParams): Promise<void>
+    /** resolves when WeChat reports the payment done; an aborted signal closes the payment without an answer */
+    pay(params: WechatPayParams, options?: { signal?: AbortSignal }): Promise<void>
   }
+  /** How the app is entered from outside: its URL scheme and the universal links under /ulink/. */
+  entry?: EntryPort
+  canvas: PlatformCanvas
+}
+
+export interface EntryPort {
+  /** the scheme or universal link the app was started through; empty for none */
+  launchLink(): string
+  /** the app came back to the foreground, or was handed a link while it runs ('' for a plain return); returns a function that unsubscribes */
+  onReturn(handler: (link: string) => void): () => void
+}
+
+/** A picture loaded for drawing; opaque to the app. */
+export interface CanvasImage {
+  readonly src: string
+  readonly width: number
+  readonly height: number
+}
+
+/**
+ * The 2-D drawing calls the app makes, in CSS pixels of the surface. The
+ * platform maps them onto the backing store (CSS size × device pixel ratio).
+ */
+export interface DrawingContext {
+  fillStyle: string
+  font: string
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end'
+  shadowOffsetX: number
+  shadowOffsetY: number
+  shadowBlur: number
+  shadowColor: string
+  save(): void
+  restore(): void
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void
+  fill(): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  drawImage(image: CanvasImage, x: number, y: number, width: number, height: number): void
+}
+
+export interface CanvasSurface {
+  readonly name: string
+  /** drawn size in CSS pixels */
+  readonly width: number
+  readonly height: number
+  readonly pixelRatio: number
+  readonly context: DrawingContext
+  /** marks the drawing as complete; what is already on the surface stays */
+  commit(): void
+  /** shows the surface inside the view's element (the same surface moves, never copies) */
+  attach(host: unknown): void
+}
+
+export interface PlatformCanvas {
+  /** width of the app's screen column in CSS pixels */
+  windowWidth(): number
+  pixelRatio(): number
+  create(options: { name: string; width: number; height: number }): CanvasSurface
+  /** loads a picture so that drawing it never taints the surface; rejects when it cannot be loaded */
+  loadImage(url: string, options: { timeout: number }): Promise<CanvasImage>
 }

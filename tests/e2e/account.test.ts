@@ -5,7 +5,7 @@ const s = useStack()
 
 describe('account and member centre', () => {
   browserIt('a visitor registers, sees the nickname on "我的", and logs out from the settings', async () => {
-    const phone = '13700137000'
+    const phone = '13500135000'
     const page = await s.page()
     await page.goto('/')
     await screen(page, 'pages/index/index').getByText('关于我们').waitFor()

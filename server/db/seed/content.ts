@@ -44,7 +44,7 @@ export const demoContent: SeedStep = {
   run(db) {
     const banner = db.prepare('INSERT INTO banners (kind, path, sort) VALUES (?, ?, ?)')
     for (const kind of ['banner1', 'banner2'] as const) {
-      for (let i = 1; i <= 3; i++) banner.run(kind, `banner/${kind}-${i}.jpg`, i)
+      for (let i = 1; i <= 3; i++) banner.run(kind, `banner/${kind}-${i}.webp`, i)
     }
     const section = db.prepare(
       'INSERT INTO showcase_sections (product_name, content, items_json, sort) VALUES (?, ?, ?, ?)',

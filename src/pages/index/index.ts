@@ -3,17 +3,17 @@ import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 
 export const entryButtons = [
-  { picture: '/static/image/index/index-btn-1.png', title: '示例报告', target: '/pagesB/wholeGenome/item-first' },
-  { picture: '/static/image/index/index-btn-2.png', title: '如何采样', target: '/pagesA/index/sample-video' },
-  { picture: '/static/image/index/index-btn-3.png', title: '我的样本', target: '/pagesA/salivaBox/index' },
-  { picture: '/static/image/index/index-btn-4.png', title: '绑定信息', target: '/pagesA/salivaBox/scanCode?type=bind' },
+  { picture: '/static/image/index/index-btn-1.webp', title: '示例报告', target: '/pagesB/wholeGenome/item-first' },
+  { picture: '/static/image/index/index-btn-2.webp', title: '如何采样', target: '/pagesA/index/sample-video' },
+  { picture: '/static/image/index/index-btn-3.webp', title: '我的样本', target: '/pagesA/salivaBox/index' },
+  { picture: '/static/image/index/index-btn-4.webp', title: '绑定信息', target: '/pagesA/salivaBox/scanCode?type=bind' },
 ] as const
 
 export const productTiles = [
-  { title: '肌肤12项基因检测', picture: '/static/image/index/product_1.jpg' },
-  { title: '儿童免疫力基因检测', picture: '/static/image/index/product_2.jpg' },
-  { title: 'HPV基因检测', picture: '/static/image/index/product_3.jpg' },
-  { title: '叶酸基因检测', picture: '/static/image/index/product_4.jpg' },
+  { title: '肌肤12项基因检测', picture: '/static/image/index/product_1.webp' },
+  { title: '儿童免疫力基因检测', picture: '/static/image/index/product_2.webp' },
+  { title: 'HPV基因检测', picture: '/static/image/index/product_3.webp' },
+  { title: '叶酸基因检测', picture: '/static/image/index/product_4.webp' },
 ] as const
 
 export default defineScreen((ctx) => {

@@ -9,7 +9,7 @@ export interface MyEntry {
   target: string
 }
 
-const icon = (name: string) => `/static/image/my/${name}.png`
+const icon = (name: string) => `/static/image/my/${name}.webp`
 
 export const communityEntries: readonly MyEntry[] = [
   { label: '绑定采样盒', icon: icon('bind'), target: '/pagesA/salivaBox/scanCode?type=bind' },

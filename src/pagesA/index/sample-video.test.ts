@@ -16,8 +16,8 @@ describe('sampling video screen', () => {
       ['【唾液采样】成人基因检测采样视频', '唾液采集', '成人'],
     ])
     expect(screen.cards.map((c) => [c.poster, c.video])).toEqual([
-      [`${settings.webHost}/upload/report/video/children-sample-video.jpg`, `${settings.webHost}/upload/report/video/1.mp4`],
-      [`${settings.webHost}/upload/report/video/adult-sample-video.jpg`, `${settings.webHost}/upload/report/video/2.mp4`],
+      [`${settings.webHost}/upload/report/video/children-sample-video.webp`, `${settings.webHost}/upload/report/video/1.mp4`],
+      [`${settings.webHost}/upload/report/video/adult-sample-video.webp`, `${settings.webHost}/upload/report/video/2.mp4`],
     ])
   })
 })

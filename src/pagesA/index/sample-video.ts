@@ -9,13 +9,13 @@ export interface VideoCard {
 
 const cards = [
   {
-    poster: '/upload/report/video/children-sample-video.jpg',
+    poster: '/upload/report/video/children-sample-video.webp',
     video: '/upload/report/video/1.mp4',
     caption: '【口腔拭子】儿童基因检测采样视频',
     tags: ['口腔拭子', '儿童'],
   },
   {
-    poster: '/upload/report/video/adult-sample-video.jpg',
+    poster: '/upload/report/video/adult-sample-video.webp',
     video: '/upload/report/video/2.mp4',
     caption: '【唾液采样】成人基因检测采样视频',
     tags: ['唾液采集', '成人'],

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import { TOKEN, USER_INFO } from '../../common/storageKeys'
+import { forgetReportFiles } from '../../common/reportFiles'
 
 export default defineScreen((ctx) => {
   const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
@@ -23,6 +24,8 @@ export default defineScreen((ctx) => {
 
   // both ends of a login close this screen the same way once the server agreed
   function leave(msg: string | undefined) {
+    // report files are health data: the next person on this phone must not find them
+    void forgetReportFiles()
     ctx.emit('logout_success')
     if (msg) utils.toast(String(msg))
     ctx.setTimeout(() => utils.goback(), 500)

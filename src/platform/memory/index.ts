@@ -3,6 +3,7 @@ import type {
   ConfirmOptions, DownloadResult, FailureRecord, LoadingOptions, PermissionRequest, Platform,
   RawResponse, RequestOptions, ScanResult, ToastOptions, WechatPayParams,
 } from '../types'
+import { createMemoryCanvas, type MemoryCanvas } from './canvas'
 
 export type RequestHandler = (request: RequestOptions) => RawResponse | Promise<RawResponse>
 
@@ -19,6 +20,9 @@ export interface MemoryPlatform extends Platform {
     permissions: PermissionRequest[]
     payments: WechatPayParams[]
     confirms: ConfirmOptions[]
+    /** saved files the app forgot */
+    removedFiles: string[]
+    previews: Array<{ urls: string[]; current: number }>
   }
   /** whether a loading indicator shows now */
   loadingShown(): boolean
@@ -37,7 +41,8 @@ export interface MemoryPlatform extends Platform {
     openDocument: (path: string) => Promise<void>
     clipboard: (text: string) => Promise<void>
     wechatLogin: () => Promise<{ code: string }>
-    wechatPay: (params: WechatPayParams) => Promise<void>
+    wechatPay: (params: WechatPayParams, signal?: AbortSignal) => Promise<void>
+    launchLink: string
     osName: string
     versionName: string
     statusBarHeight: number
@@ -47,7 +52,12 @@ export interface MemoryPlatform extends Platform {
   pressBack(): void
   /** the user goes to an address while the app runs */
   visit(address: string): void
+  /** the app comes back to the foreground, or is handed a link while it runs */
+  returnToApp(link?: string): void
+  canvas: MemoryCanvas
 }
+
+export type { MemoryCanvas, MemorySurface, Paint, PathStep } from './canvas'
 
 export function envelope(body: unknown, headers: Record<string, string> = {}, status = 200): RawResponse {
   return { status, headers, body: JSON.stringify(body) }
@@ -60,12 +70,13 @@ export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord
 export function createMemoryPlatform(): MemoryPlatform {
   const log: MemoryPlatform['log'] = {
     toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
-    opened: [], documents: [], permissions: [], payments: [], confirms: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [], previews: [],
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
   const backHandlers = new Set<() => void>()
   const visitHandlers = new Set<(address: string) => void>()
+  const returnHandlers = new Set<(link: string) => void>()
   let loading = false
 
   const script: MemoryPlatform['script'] = {
@@ -82,6 +93,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: () => Promise.resolve(),
     wechatLogin: () => Promise.resolve({ code: 'memory-code' }),
     wechatPay: () => Promise.resolve(),
+    launchLink: '',
     osName: 'android',
     versionName: '3.0.7',
     statusBarHeight: 20,
@@ -101,6 +113,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     visit(address) {
       for (const h of [...visitHandlers]) h(address)
     },
+    returnToApp(link = '') {
+      for (const h of [...returnHandlers]) h(link)
+    },
     ui: {
       toast(options) {
         // a toast replaces a loading indicator, as on the phone
@@ -119,11 +134,15 @@ export function createMemoryPlatform(): MemoryPlatform {
         log.confirms.push(options)
         return Promise.resolve(script.confirm(options))
       },
+      previewImage(options) {
+        log.previews.push({ urls: [...options.urls], current: options.current })
+      },
     },
     storage: {
       get: (key) => (storageData.has(key) ? structuredClone(storageData.get(key)) : ''),
       set: (key, value) => void storageData.set(key, structuredClone(value)),
       remove: (key) => void storageData.delete(key),
+      keys: () => [...storageData.keys()],
     },
     credentials: {
       get: (name) => Promise.resolve(credentialData.get(name) ?? ''),
@@ -135,10 +154,20 @@ export function createMemoryPlatform(): MemoryPlatform {
       return script.request(options)
     },
     download: (url, options) => script.download(url, options.onProgress),
-    files: { save: (tempFile) => script.save(tempFile) },
+    files: {
+      save: (tempFile) => script.save(tempFile),
+      async remove(path) {
+        log.removedFiles.push(path)
+      },
+    },
     async openDocument(path) {
       log.documents.push(path)
       return script.openDocument(path)
+    },
+    async viewPdf(_host, address) {
+      log.documents.push(address)
+      await script.openDocument(address)
+      return { destroy: () => undefined }
     },
     clipboard: {
       async setText(text) {
@@ -177,11 +206,19 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     wechat: {
       login: () => script.wechatLogin(),
-      async pay(params) {
+      async pay(params, options) {
         log.payments.push(params)
-        return script.wechatPay(params)
+        return script.wechatPay(params, options?.signal)
       },
     },
+    entry: {
+      launchLink: () => script.launchLink,
+      onReturn(handler) {
+        returnHandlers.add(handler)
+        return () => returnHandlers.delete(handler)
+      },
+    },
+    canvas: createMemoryCanvas(),
   }
   return p
 }

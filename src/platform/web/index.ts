@@ -4,12 +4,14 @@ import { webUi } from './ui'
 import { webStorage } from './storage'
 import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
-import { saveFile } from './files'
+import { removeSavedFile, saveFile } from './files'
 import { openDocument } from './documents'
 import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
 import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
+import { createWebEntry } from './entry'
+import { webCanvas } from './canvas'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
 // stylesheets first); a browser without idle callbacks gets a plain delay.
@@ -26,14 +28,17 @@ export interface WebPlatformConfig extends WechatConfig {
 }
 
 export function createWebPlatform(config: WebPlatformConfig): Platform {
+  // before the history reads the address: a /ulink/ address becomes the app's own
+  const entry = createWebEntry()
   return {
     ui: webUi,
     storage: webStorage,
     credentials: webCredentials,
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile },
+    files: { save: saveFile, remove: removeSavedFile },
     openDocument,
+    viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
@@ -43,5 +48,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     system: createWebSystem(config.versionName),
     history: createWebHistory(),
     wechat: createWebWechat(config),
+    entry,
+    canvas: webCanvas,
   }
 }

@@ -45,6 +45,12 @@ export async function webRequest(options: RequestOptions): Promise<RawResponse> 
   }
 }
 
+/** A random name; crypto.randomUUID is missing outside secure contexts (plain http on a LAN address). */
+export function randomName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** Downloaded bytes waiting to be saved, by temporary handle. */
 export const tempFiles = new Map<string, Blob>()
 
@@ -66,7 +72,7 @@ export async function webDownload(url: string, options: DownloadOptions): Promis
       }
     }
     if (total <= 0) options.onProgress?.(100)
-    const tempFile = `tmp-${crypto.randomUUID()}`
+    const tempFile = `tmp-${randomName()}`
     tempFiles.set(tempFile, new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' }))
     return { status: response.status, tempFile }
   } catch {

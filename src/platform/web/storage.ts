@@ -20,4 +20,12 @@ export const webStorage: Platform['storage'] = {
   remove(key) {
     localStorage.removeItem(PREFIX + key)
   },
+  keys() {
+    const keys: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)
+      if (name?.startsWith(PREFIX)) keys.push(name.slice(PREFIX.length))
+    }
+    return keys
+  },
 }

@@ -47,4 +47,7 @@ export const webUi: Platform['ui'] = {
     const { showConfirmDialog } = await import('./dialog')
     return showConfirmDialog(options)
   },
+  previewImage(options) {
+    void import('./imagePreview').then(({ previewImages }) => previewImages(options.urls, options.current))
+  },
 }

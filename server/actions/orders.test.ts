@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Catalogue } from '../services/catalogue.js'
+import { Orders } from '../services/orders.js'
+import { WechatSandbox, type PayNotice } from '../services/wechat.js'
+import { startTestServer, type TestServer } from '../test-support.js'
+import { NOT_SALESPERSON } from './org-access.js'
+import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, type Who } from './org-fixtures.js'
+import { ulinkTarget } from './ulink.js'
+
+const GOODS = '/member/org/goods.php'
+const CATEGORY = '/member/org/category.php'
+const ORG_LIST = '/member/my/Org_List.php?dtype=json'
+
+interface OrderRecord {
+  id: number
+  order_sn: string
+  status: number
+  express_status: string
+  pay_amount: string
+  order_goods: { good_id: number; good_title: string; good_num: number }[]
+}
+interface Page<T> {
+  list: T[]
+  is_next_page: number
+}
+
+let s: TestServer
+let sales: Who
+let sales2: Who
+let member: Who
+beforeEach(async () => {
+  s = await startTestServer()
+  sales = await loginAs(s, SALES1)
+  sales2 = await loginAs(s, SALES2)
+  member = await loginAs(s, '13800138000')
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
+const goods = (who: Who | null, params: Record<string, string>) =>
+  s.get(GOODS, { enews: 'good_list', page: '1', limit: '10', keywords: '', is_all: '0', ...params }, as(who))
+const check = (who: Who | null, lines: [number, number][], isPostal = '1') =>
+  s.post(`${ORDER}?enews=order_check`, { good_list: goodList(lines), is_postal: isPostal }, as(who))
+const orders = async (who: Who, params: Record<string, string> = {}) =>
+  (await s.get(ORDER, { enews: 'order_list', status: '', express_status: '', page: '1', limit: '6', keywords: '', is_all: '0', ...params }, as(who)))
+    .body
+const allOrders = async (who: Who) => ((await orders(who, { limit: '50' })).data as Page<OrderRecord>).list
+const detail = (who: Who, id: number | string) => s.get(ORDER, { enews: 'order_detail', order_id: String(id) }, as(who))
+const orderPay = (who: Who, orderSn: string, openid: string) =>
+  s.get(ORDER, { enews: 'order_pay', order_sn: orderSn, openid, apptype: 'app' }, as(who))
+const samples = (who: Who, page = 1) => s.get(ORG_LIST, { enews: 'List', page: String(page), limit: '6' }, as(who))
+const update = (who: Who, id: number | string, productId: number | string) =>
+  s.post(ORG_LIST, { id: String(id), productId: String(productId), enews: 'update' }, as(who))
+const priceOf = (id: number) =>
+  (s.db.prepare('SELECT price_fen AS p FROM goods WHERE id = ?').get(id) as { p: number }).p
+const orgGood = (orgId: number) =>
+  (s.db.prepare('SELECT id FROM goods WHERE org_id = ? ORDER BY id LIMIT 1').get(orgId) as { id: number }).id
+const merchant = () => {
+  const wechat = new WechatSandbox(s.db, s.clock, s.settings)
+  return { wechat, orders: new Orders(s.db, s.clock, s.settings, new Catalogue(s.db), wechat) }
+}
+
+describe('who reaches the salesperson actions', () => {
+  const calls: [string, (who: Who | null) => Promise<{ body: { code: number; msg: string } }>][] = [
+    ['category', (who) => s.get(CATEGORY, { enews: 'list' }, as(who))],
+    ['good_list', (who) => goods(who, { c_id: '1' })],
+    ['good_tube', (who) => s.post(`${GOODS}?enews=good_tube`, { good_list: '[]' }, as(who))],
+    ['order_check', (who) => check(who, [[1, 1]])],
+    ['order_add', (who) => s.post(`${ORDER}?enews=order_add`, { good_list: goodList([[1, 1]]), is_postal: '0' }, as(who))],
+    ['order_list', (who) => s.get(ORDER, { enews: 'order_list' }, as(who))],
+    ['order_detail', (who) => s.get(ORDER, { enews: 'order_detail', order_id: '1' }, as(who))],
+    ['order_pay', (who) => s.get(ORDER, { enews: 'order_pay', order_sn: 'x', openid: 'x' }, as(who))],
+    ['wechat.php', (who) => s.get('/member/org/wechat.php', { code: 'x', apptype: 'app' }, as(who))],
+    ['List', (who) => s.get(ORG_LIST, { enews: 'List' }, as(who))],
+    ['product', (who) => s.get(ORG_LIST, { enews: 'product' }, as(who))],
+    ['update', (who) => s.post(ORG_LIST, { id: '1', productId: '3', enews: 'update' }, as(who))],
+  ]
+  it.each(calls)('%s: code 3 without a login, a refusal for a member of no organisation', async (_name, call) => {
+    expect((await call(null)).body.code).toBe(3)
+    expect((await call({ token: 'ended' })).body.code).toBe(3)
+    expect((await call(member)).body).toEqual({ code: 1, msg: NOT_SALESPERSON })
+  })
+})
+
+describe('catalogue', () => {
+  it('pages the category "基因检测" by 10 and finds parts of titles within it', async () => {
+    const categories = (await s.get(CATEGORY, { enews: 'list' }, as(sales))).body.data as { id: number; name: string }[]
+    expect(categories.length).toBeGreaterThanOrEqual(4)
+    const gene = categories.find((c) => c.name === '基因检测') as { id: number }
+    const pages: Page<{ good_id: number; good_title: string; good_thumb: string }>[] = []
+    for (let page = 1; page <= 3; page++) pages.push((await goods(sales, { c_id: String(gene.id), page: String(page) })).body.data as never)
+    expect(pages.map((p) => [p.list.length, p.is_next_page])).toEqual([[10, 1], [10, 1], [pages[2].list.length, 0]])
+    expect(pages[2].list.length).toBeGreaterThanOrEqual(5)
+    expect(pages[0].list[0].good_thumb).toMatch(/^http:\/\/.+\/upload\/goods\/\w+\.svg$/)
+
+    const found = (await goods(sales, { c_id: String(gene.id), keywords: '肠道' })).body.data as Page<{ good_title: string }>
+    expect(found.list.length).toBeGreaterThanOrEqual(2)
+    expect(found.list.every((g) => g.good_title.includes('肠道'))).toBe(true)
+    // pattern characters are plain text
+    expect(((await goods(sales, { c_id: String(gene.id), keywords: '%' })).body.data as Page<unknown>).list).toEqual([])
+  })
+
+  it('offers the collector types and keeps to the organisation\'s own categories', async () => {
+    const tubes = await s.post(`${GOODS}?enews=good_tube`, { good_list: JSON.stringify([{ good_id: 1, good_title: 'x', good_thumb: '', num: 1 }]) }, as(sales))
+    expect(tubes.body.data).toEqual([{ id: 1, name: '唾液采集器' }, { id: 2, name: '口腔拭子' }, { id: 3, name: '粪便采集管' }])
+    const own = (await s.get(CATEGORY, { enews: 'list' }, as(sales2))).body.data as { id: number }[]
+    const other = (await s.get(CATEGORY, { enews: 'list' }, as(sales))).body.data as { id: number }[]
+    expect(own.some((c) => other.some((o) => o.id === c.id))).toBe(false)
+    expect((await goods(sales2, { c_id: String(other[0].id) })).body).toEqual({ code: 1, msg: '商品分类不存在' })
+  })
+})
+
+describe('pricing', () => {
+  it('totals the server\'s own prices and postage, and ignores any amount the app sends', async () => {
+    const goodsFen = priceOf(1) * 2 + priceOf(3)
+    const postal = (await check(sales, [[1, 2], [3, 1]])).body.data as Record<string, unknown>
+    expect(postal).toMatchObject({ pay_amount: ((goodsFen + 1000) / 100).toFixed(2), postage: '10.00' })
+    expect(postal.orgInfo).toEqual({ fullName: 'Kalvoro演示机构', address: '浙江省杭州市西湖区文三路100号', contact: '周经理', tel: '0571-86001234' })
+    expect(((await check(sales, [[1, 2], [3, 1]], '0')).body.data as { pay_amount: string }).pay_amount).toBe((goodsFen / 100).toFixed(2))
+
+    const openid = await openidOf(s, sales)
+    const added = await addOrder(s, sales, { openid, good_list: goodList([[1, 2], [3, 1]]), pay_amount: '0.01', total: '0.01', goods_fen: '1' })
+    const { order_id } = added.body.data as { order_id: number }
+    expect((await detail(sales, order_id)).body.data).toMatchObject({ pay_amount: ((goodsFen + 1000) / 100).toFixed(2), express_status: '待支付' })
+  })
+
+  it.each([
+    ['no goods', '[]', '请选择商品'],
+    ['not JSON', 'x', '请选择商品'],
+    ['count 0', goodList([[1, 0]]), '商品数量有误'],
+    ['negative count', goodList([[1, -2]]), '商品数量有误'],
+    ['fractional count', goodList([[1, 1.5]]), '商品数量有误'],
+    ['unknown good', goodList([[99999, 1]]), '商品不存在或已下架'],
+  ])('refuses %s', async (_case, list, msg) => {
+    expect((await s.post(`${ORDER}?enews=order_check`, { good_list: list, is_postal: '1' }, as(sales))).body).toEqual({ code: 1, msg })
+  })
+
+  it('places a collection in person without recipient, and refuses a postal order without one', async () => {
+    const openid = await openidOf(s, sales)
+    const pickup = await addOrder(s, sales, { openid, is_postal: '0', tube_type: '2' })
+    const record = (await detail(sales, (pickup.body.data as { order_id: number }).order_id)).body.data as Record<string, unknown>
+    expect(record).toMatchObject({ is_postal: 0, tube_type: '口腔拭子', pay_way: 'wx_pay', postage: '0.00' })
+    expect(record).not.toHaveProperty('express_infos')
+    expect((await addOrder(s, sales, { openid, receiver_mobile: '' })).body.msg).toBe('请输入正确的手机号')
+    expect((await addOrder(s, sales, { openid, receiver_name: ' ' })).body.msg).toBe('请完善用户信息~')
+    expect((await addOrder(s, sales, { openid, tube_type: '9' })).body.msg).toBe('采集器类型不存在')
+    // an open id WeChat gave another salesperson is not this one's
+    expect((await addOrder(s, sales, { openid: await openidOf(s, sales2) })).body.msg).toBe('微信身份无效，请重新授权')
+  })
+})
+
+describe('payment', () => {
+  it('answers the seven signed pay parameters; the order is paid only by the sandbox\'s notice, and once', async () => {
+    const order = await newOrderToPay(s, sales)
+    expect(Object.keys(order.params).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    const info = await s.app.inject({ method: 'POST', url: '/sandbox/wechat/prepay', payload: order.params })
+    expect(JSON.parse(info.body)).toEqual({ ok: true, order_sn: order.order_sn, total_fee: Math.round(Number(order.pay_amount) * 100), amount: order.pay_amount, paid: false })
+
+    // the app saying so changes nothing: neither a claim nor a forged sheet
+    expect((await detail(sales, order.order_id)).body.data).toMatchObject({ status: 1, express_status: '待支付', pay_time: '' })
+    expect(await sandboxPay(s, { ...order.params, sign: 'F'.repeat(64) })).toEqual({ ok: false, msg: '签名错误' })
+    expect(await sandboxPay(s, { ...order.params, confirm: false })).toEqual({ ok: false, msg: '用户取消支付' })
+    expect((await detail(sales, order.order_id)).body.data).toMatchObject({ express_status: '待支付' })
+
+    expect(await sandboxPay(s, order.params)).toEqual({ ok: true })
+    expect((await detail(sales, order.order_id)).body.data).toMatchObject({ status: 3, express_status: '待发货', pay_time: expect.stringMatching(/^\d{4}-/) })
+    expect((await orderPay(sales, order.order_sn, order.openid)).body).toEqual({ code: 1, msg: '该订单已支付' })
+  })
+
+  it('pays an order through one prepay id only, even when it was asked for twice', async () => {
+    const order = await newOrderToPay(s, sales)
+    const again = (await orderPay(sales, order.order_sn, order.openid)).body.data as Record<string, unknown>
+    expect(await sandboxPay(s, again)).toEqual({ ok: true })
+    expect(await sandboxPay(s, order.params)).toEqual({ ok: false, msg: '该订单已支付' })
+  })
+
+  it('takes in only a notice signed with the merchant key, for the order\'s amount', async () => {
+    const order = await newOrderToPay(s, sales)
+    const { wechat, orders: merchantSide } = merchant()
+    const fields = {
+      appid: s.settings.WECHAT_APP_ID,
+      mch_id: s.settings.WECHAT_PARTNER_ID,
+      nonce_str: 'n1',
+      out_trade_no: order.order_sn,
+      transaction_id: '4200000001',
+      total_fee: String(Math.round(Number(order.pay_amount) * 100)),
+      result_code: 'SUCCESS',
+      time_end: '1',
+    }
+    const signed = (f: Omit<PayNotice, 'sign'>): PayNotice => ({ ...f, sign: wechat.merchantSigner.sign(f) })
+    const cases: [string, PayNotice][] = [
+      ['forged sign', { ...fields, sign: 'A'.repeat(64) }],
+      ['signed, then altered', { ...signed(fields), total_fee: '1' }],
+      ['signed, wrong amount', signed({ ...fields, total_fee: '1' })],
+      ['signed, other merchant', signed({ ...fields, mch_id: '1900000999' })],
+      ['signed, failed payment', signed({ ...fields, result_code: 'FAIL' })],
+    ]
+    for (const [name, notice] of cases) {
+      expect([name, merchantSide.payNotice(notice).return_code]).toEqual([name, 'FAIL'])
+    }
+    expect((await detail(sales, order.order_id)).body.data).toMatchObject({ express_status: '待支付' })
+    expect(merchantSide.payNotice(signed(fields))).toEqual({ return_code: 'SUCCESS' })
+    expect(merchantSide.payNotice(signed(fields))).toEqual({ return_code: 'SUCCESS' })
+    expect(merchantSide.payNotice(signed({ ...fields, transaction_id: '4200000002' })).return_code).toBe('FAIL')
+    expect((await detail(sales, order.order_id)).body.data).toMatchObject({ express_status: '待发货' })
+  })
+
+  it('sends an order collected in person to "待自提" once paid', async () => {
+    const openid = await openidOf(s, sales)
+    const { order_id, order_sn } = (await addOrder(s, sales, { openid, is_postal: '0' })).body.data as { order_id: number; order_sn: string }
+    const params = (await orderPay(sales, order_sn, openid)).body.data as Record<string, unknown>
+    expect(await sandboxPay(s, params)).toEqual({ ok: true })
+    expect((await detail(sales, order_id)).body.data).toMatchObject({ express_status: '待自提' })
+  })
+})
+
+describe('organisation boundaries', () => {
+  it('keeps each salesperson to the orders, goods and kits of their own organisation', async () => {
+    const mine = await allOrders(sales)
+    const theirs = await allOrders(sales2)
+    expect(mine.length).toBeGreaterThanOrEqual(13)
+    expect(theirs.length).toBeGreaterThan(0)
+    expect(mine.filter((o) => theirs.some((t) => t.order_sn === o.order_sn))).toEqual([])
+    const openid2 = await openidOf(s, sales2)
+    for (const [who, other, openid] of [[sales2, mine[0], openid2], [sales, theirs[0], await openidOf(s, sales)]] as const) {
+      expect((await detail(who, other.id)).body).toEqual({ code: 1, msg: '订单不存在' })
+      expect((await orderPay(who, other.order_sn, openid)).body).toEqual({ code: 1, msg: '订单不存在' })
+      expect((await orders(who, { keywords: other.order_sn })).data).toEqual({ list: [], is_next_page: 0 })
+    }
+    expect((await check(sales2, [[orgGood(1), 1]])).body.msg).toBe('商品不存在或已下架')
+    expect((await check(sales, [[orgGood(2), 1]])).body.msg).toBe('商品不存在或已下架')
+
+    const kits1 = (await samples(sales)).body.data as { id: number; barcode: string }[]
+    const kits2 = (await samples(sales2)).body.data as { id: number; barcode: string }[]
+    expect(kits1.filter((k) => kits2.some((t) => t.barcode === k.barcode))).toEqual([])
+    expect((await update(sales2, kits1[0].id, 3)).body).toEqual({ code: 1, msg: '样本不存在' })
+    expect((await update(sales, kits2[0].id, 3)).body).toEqual({ code: 1, msg: '样本不存在' })
+  })
+})
+
+describe('order list', () => {
+  const tabs: [name: string, status: string, express: string][] = [
+    ['待支付', '1', ''],
+    ['待发货', '3', '1'],
+    ['待揽件', '3', '3'],
+    ['待签收', '3', '5'],
+    ['已签收', '3', '7'],
+    ['待自提', '3', '9'],
+    ['已自提', '3', '11'],
+  ]
+  it.each(tabs)('the tab "%s" lists only its orders of the demo salesperson', async (name, status, express) => {
+    const page = (await orders(sales, { status, express_status: express, limit: '50' })).data as Page<OrderRecord>
+    expect(page.list.length).toBeGreaterThan(0)
+    expect(page.list.every((o) => o.express_status === name)).toBe(true)
+  })
+
+  it('pages by 6, newest first, and searches order numbers and goods', async () => {
+    const first = (await orders(sales)).data as Page<OrderRecord>
+    const third = (await orders(sales, { page: '3' })).data as Page<OrderRecord>
+    expect([first.list.length, first.is_next_page]).toEqual([6, 1])
+    expect(third.is_next_page).toBe(0)
+    const all = await allOrders(sales)
+    expect(all.map((o) => o.id)).toEqual([...all.map((o) => o.id)].sort((a, b) => b - a))
+    expect(((await orders(sales, { keywords: all[3].order_sn })).data as Page<OrderRecord>).list.map((o) => o.id)).toEqual([all[3].id])
+    const gut = ((await orders(sales, { keywords: '肠道', limit: '50' })).data as Page<OrderRecord>).list
+    expect(gut.length).toBeGreaterThan(0)
+    expect(gut.every((o) => o.order_goods.some((g) => g.good_title.includes('肠道')))).toBe(true)
+    expect((await orders(sales, { status: '2' })).msg).toBe('订单状态不存在')
+  })
+})
+
+describe('organisation sample orders', () => {
+  it('pages by 6 with the total beside data', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => samples(sales, p)))
+    expect(pages.map((p) => [(p.body.data as unknown[]).length, (p.body as unknown as { count: number }).count])).toEqual([[6, 14], [6, 14], [2, 14]])
+    const kits = pages.flatMap((p) => p.body.data as { productName: string }[])
+    expect(kits.filter((k) => k.productName === '').length).toBe(5)
+  })
+
+  it('sets only a report type of the organisation\'s list, and only on a kit without one', async () => {
+    const types = (await s.get(ORG_LIST, { enews: 'product' }, as(sales))).body.data as { productId: number; productName: string }[]
+    expect(types.length).toBeGreaterThan(0)
+    const kit = ((await samples(sales)).body.data as { id: number; productName: string }[]).find((k) => k.productName === '') as { id: number }
+    const listedElsewhere = 1 // a type of the second organisation only
+    expect(types.some((t) => t.productId === listedElsewhere)).toBe(false)
+    for (const productId of [listedElsewhere, 999, '', 'x']) {
+      expect((await update(sales, kit.id, productId)).body).toEqual({ code: 1, msg: '请选择有效的报告类型' })
+    }
+    expect((await update(sales, kit.id, types[1].productId)).body.code).toBe(0)
+    const after = ((await samples(sales)).body.data as { id: number; productId: number; productName: string }[]).find((k) => k.id === kit.id)
+    expect(after).toMatchObject({ productId: types[1].productId, productName: types[1].productName })
+    expect((await update(sales, kit.id, types[1].productId)).body.code).toBe(0)
+    expect((await update(sales, kit.id, types[0].productId)).body).toEqual({ code: 1, msg: '该样本已选择报告类型' })
+    expect((await s.get(ORG_LIST, { id: String(kit.id), productId: String(types[0].productId), enews: 'update' }, as(sales))).body.msg).toBe('请求方式错误')
+  })
+})
+
+describe('/ulink/', () => {
+  it.each([
+    ['/ulink/pagesA/mine/sales/order', '/#/pagesA/mine/sales/order'],
+    ['/ulink/pagesA/mine/sales/orderDetail/?id=3&x=%E4%B8%AD', '/#/pagesA/mine/sales/orderDetail?id=3&x=%E4%B8%AD'],
+    ['/ulink/', '/'],
+    ['/ulink/wx0000000000kalvoro/pay/?returnKey=1', '/'],
+    ['/ulink//evil.example/pages/x', '/'],
+    ['/ulink/https:%2F%2Fevil.example', '/'],
+    ['/ulink/pages/a.b/x', '/'],
+  ])('%s lands on %s', async (url, target) => {
+    expect(ulinkTarget(url)).toBe(target)
+    const res = await s.app.inject({ method: 'GET', url })
+    expect([res.statusCode, res.headers.location]).toEqual([302, target])
+  })
+})

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PDFDocument } from 'pdf-lib'
+import { projectRoot } from '../settings.js'
+import { startTestServer, type TestServer } from '../test-support.js'
+import { runLab } from '../lab.js'
+
+const REPORT = '/member/my/report.php?dtype=json'
+const MF = '/member/my/MF_Online.php?dtype=json'
+
+interface Report {
+  id: number
+  name: string
+  productName: string
+  reportType: string
+  barcode: string
+  productId: number
+}
+
+let s: TestServer
+let member: string
+let sales: string
+beforeAll(async () => {
+  s = await startTestServer({ UPLOAD_DIR: `${projectRoot}/server/upload` })
+  member = await s.login('13800138000', 'kalvoro123')
+  sales = await s.login('13900139000', 'kalvoro123')
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const list = async (token: string) => (await s.get(REPORT, { enews: 'List' }, { token })).body.data as Report[]
+const reportOf = async (token: string, barcode: string) => (await list(token)).find((r) => r.barcode === barcode) as Report
+const checkFile = (token: string, id: number | string) => s.get(REPORT, { enews: 'checkFile', id: String(id) }, { token })
+const scheme = (token: string, r: Pick<Report, 'id' | 'barcode' | 'productId'>) =>
+  s.get(MF, { id: String(r.id), barcode: r.barcode, productId: String(r.productId) }, { token })
+
+describe('report list', () => {
+  it("lists the demo member's reports in order with the record fields", async () => {
+    const reports = await list(member)
+    expect(reports.map((r) => [r.barcode, r.name, r.productId, r.productName, r.reportType])).toEqual([
+      ['KV20250011', '张伟', 7, '精准护肤基因检测', ''],
+      ['KV20250012', '李娜', 6, '肌肤12项基因检测', ''],
+      ['KV20250013', '王芳', 8, '抗衰老肌肤基因检测', ''],
+      ['KV20250014', '刘洋', 12, '全基因组检测', 'NGS'],
+      ['KV20250015', '陈静', 1, '叶酸基因检测', ''],
+      ['KV20250016', '陈静', 11, 'HPV基因检测', 'PDF'],
+    ])
+    expect(Object.keys(reports[0]).sort()).toEqual(['barcode', 'id', 'name', 'productId', 'productName', 'reportType'])
+    expect((await list(sales)).map((r) => r.barcode)).toEqual(['KV20250101'])
+  })
+
+  it('puts the report kits at status 5 with their pickups, KV20250014 as fixed', () => {
+    const kit = s.db
+      .prepare(`SELECT person_name AS name, person_sex AS sex, person_age AS age, product_id AS product, status,
+                order_status AS orderStatus, waybill FROM sample_kits WHERE barcode = 'KV20250014'`)
+      .get()
+    expect(kit).toEqual({ name: '刘洋', sex: '男', age: '31', product: 12, status: 5, orderStatus: 2, waybill: 'SF100000000014' })
+    const statuses = s.db
+      .prepare("SELECT DISTINCT status FROM sample_kits WHERE barcode BETWEEN 'KV20250011' AND 'KV20250016' OR barcode = 'KV20250101'")
+      .all()
+    expect(statuses).toEqual([{ status: 5 }])
+  })
+})
+
+describe('ownership and login', () => {
+  it.each([
+    ['List', () => s.get(REPORT, { enews: 'List' })],
+    ['checkFile', () => s.get(REPORT, { enews: 'checkFile', id: '1' })],
+    ['MF_Online', () => s.get(MF, { id: '1' })],
+    ['a stale token', () => s.get(REPORT, { enews: 'List' }, { token: 'nope' })],
+  ])('%s answers 3 without a login', async (_case, call) => {
+    expect((await call()).body.code).toBe(3)
+  })
+
+  it("refuses another member's report, an unknown id and a malformed one alike", async () => {
+    const theirs = await reportOf(sales, 'KV20250101')
+    const mine = await reportOf(member, 'KV20250011')
+    for (const id of [theirs.id, 99999, 'abc', '1 OR 1=1', '']) {
+      expect((await checkFile(member, id)).body).toEqual({ code: 1, msg: '未找到该报告' })
+    }
+    expect((await scheme(member, theirs)).body).toEqual({ code: 1, msg: '未找到该报告' })
+    expect((await scheme(sales, mine)).body).toEqual({ code: 1, msg: '未找到该报告' })
+    // the barcode sent along must be the report's own
+    expect((await scheme(member, { ...mine, barcode: 'KV20250012' })).body.code).toBe(1)
+    expect((await checkFile(sales, theirs.id)).body.code).toBe(0)
+  })
+})
+
+describe('report files', () => {
+  it('gives the files in list order as /upload/ addresses, none for a report without', async () => {
+    const three = (await checkFile(member, (await reportOf(member, 'KV20250011')).id)).body
+    expect(three.code).toBe(0)
+    expect(three.data).toHaveLength(3)
+    for (const url of three.data as string[]) expect(url).toMatch(/^http:\/\/[^/]+\/upload\/reports\/[0-9a-f]{32}\.pdf$/)
+    const none = (await checkFile(member, (await reportOf(member, 'KV20250013')).id)).body
+    expect(none).toMatchObject({ code: 0, data: [] })
+  })
+
+  it('serves a real PDF of three pages and over 2 MB, made once; an unknown name is 404', async () => {
+    const [url] = (await checkFile(member, (await reportOf(member, 'KV20250015')).id)).body.data as string[]
+    const path = new URL(url).pathname
+    const first = await s.app.inject({ method: 'GET', url: path })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('application/pdf')
+    expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length)
+    expect(first.rawPayload.length).toBeGreaterThan(2 * 1024 * 1024)
+    const doc = await PDFDocument.load(first.rawPayload)
+    expect(doc.getPageCount()).toBeGreaterThanOrEqual(3)
+    expect(doc.getTitle()).toContain('KV20250015')
+    const again = await s.app.inject({ method: 'GET', url: path })
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    for (const bad of ['/upload/reports/0123456789abcdef0123456789abcdef.pdf', '/upload/reports/..%2F..%2Fsettings.ts']) {
+      expect((await s.app.inject({ method: 'GET', url: bad })).statusCode).toBe(404)
+    }
+  }, 30_000)
+})
+
+describe('skin-care scheme', () => {
+  it('answers list at the top level: both abilities for KV20250011, one without professional products for KV20250012', async () => {
+    const both = (await scheme(member, await reportOf(member, 'KV20250011'))).body as unknown as {
+      code: number
+      list: { dataInfo: { itemName: string; hfjy_zy: string[]; checkResult: string }; items: { geneType: string }[] }[]
+    }
+    expect(both.code).toBe(0)
+    expect(both).not.toHaveProperty('data')
+    expect(both.list.map((r) => r.dataInfo.itemName)).toEqual(['肌肤抗皱能力', '肌肤保湿能力'])
+    expect(both.list[0].dataInfo.hfjy_zy).toHaveLength(3)
+    expect(both.list[0].dataInfo.checkResult).toMatch(/^\d{1,3}\.\d{2}%$/)
+    expect(both.list.flatMap((r) => r.items.map((i) => i.geneType))).toHaveLength(12)
+    const one = (await scheme(member, await reportOf(member, 'KV20250012'))).body as unknown as typeof both
+    expect(one.list.map((r) => [r.dataInfo.itemName, r.dataInfo.hfjy_zy])).toEqual([['肌肤保湿能力', []]])
+    const folic = (await scheme(member, await reportOf(member, 'KV20250015'))).body as unknown as typeof both
+    expect(folic).toMatchObject({ code: 0, list: [] })
+  })
+
+  it('serves every scheme picture by name and nothing outside its folder', async () => {
+    const { list: results } = (await scheme(member, await reportOf(member, 'KV20250011'))).body as unknown as {
+      list: { dataInfo: { hfjy: string[]; hfjy_zy: string[] } }[]
+    }
+    const names = [...results.flatMap((r) => [...r.dataInfo.hfjy, ...r.dataInfo.hfjy_zy]), '抗皱', '保湿']
+    for (const name of names) {
+      const res = await s.app.inject({ method: 'GET', url: `/member/my/img_hftj/${encodeURIComponent(name)}.png` })
+      expect([name, res.statusCode, res.headers['content-type']]).toEqual([name, 200, 'image/png'])
+    }
+    for (const bad of ['..%2Fbanner%2Fbanner1-1.jpg', '..%2F..%2Fapp.ts', 'none.png']) {
+      expect((await s.app.inject({ method: 'GET', url: `/member/my/img_hftj/${bad}` })).statusCode).toBe(404)
+    }
+  })
+})
+
+describe('laboratory console: report', () => {
+  it('issues a report for a bound kit, at status 5, with its kind and files; again keeps the id', async () => {
+    const lab = (...argv: string[]) => runLab(s.db, argv)
+    expect(lab('report', 'KV20250001', '--files', '2')).toEqual({
+      exitCode: 0,
+      lines: [expect.stringMatching(/^Issued report \d+ for KV20250001: 陈静 · 9 健康管理基因检测 · kind "" · 2 files$/)],
+    })
+    const first = await reportOf(member, 'KV20250001')
+    expect(first).toMatchObject({ reportType: '', productId: 9 })
+    expect((await checkFile(member, first.id)).body.data).toHaveLength(2)
+    expect(lab('report', 'KV20250001', '--type', 'NGS', '--files', '0').lines[0]).toMatch(/^Re-issued report/)
+    expect(await reportOf(member, 'KV20250001')).toMatchObject({ id: first.id, reportType: 'NGS' })
+    expect(s.db.prepare("SELECT status FROM sample_kits WHERE barcode = 'KV20250001'").get()).toEqual({ status: 5 })
+  })
+
+  it.each([
+    [['report'], 'Error: Give at least one kit code'],
+    [['report', 'KV29999999'], 'Error: No kit KV29999999'],
+    [['report', 'KV20260001'], 'Error: Kit KV20260001 is not bound yet'],
+    [['report', 'KV20250010'], 'Error: Kit KV20250010 is at status 4 (experiment stopped): no report can be issued'],
+    [['report', 'KV20250002', '--files', '10'], 'Error: The number of files must be a whole number from 0 to 9'],
+    [['report', 'KV20250002', '--files', 'x'], 'Error: --files takes a number from 0 to 9'],
+  ])('refuses %j', (argv, line) => {
+    expect(runLab(s.db, argv)).toEqual({ exitCode: 1, lines: [line] })
+  })
+})

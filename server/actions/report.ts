@@ -1,0 +1,58 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { ActionContext } from '../lib/context.js'
+import { ok, refuse } from '../lib/envelope.js'
+import { uploadUrl } from '../lib/origin.js'
+import { readParams } from '../lib/params.js'
+
+const FILE_NAME_RE = /^[0-9a-f]{32}\.pdf$/
+/** Scheme pictures are served from this folder of the upload folder. */
+export const SCHEME_PICTURES = 'img_hftj'
+
+/** The member's reports and their files, and the pictures of the skin-care scheme. */
+export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/member/my/report.php',
+    handler: async (request) => {
+      const p = readParams(request)
+      switch (p.enews) {
+        case 'List':
+          return ok(ctx.reports.listOf(ctx.requireMember(request).id), '获取成功')
+        case 'checkFile': {
+          const report = ctx.reports.mustOwn(ctx.requireMember(request).id, p.id)
+          const files = ctx.reports.fileNames(report.id).map((name) => uploadUrl(request, ctx.settings, `reports/${name}`))
+          return ok(files, files.length ? '获取成功' : '报告文件生成中，请稍后查看')
+        }
+        default:
+          return refuse('未知的操作')
+      }
+    },
+  })
+
+  // Downloads carry no login, so a file is found only by its random name.
+  app.get<{ Params: { name: string } }>('/upload/reports/:name', async (request, reply) => {
+    const { name } = request.params
+    const info = FILE_NAME_RE.test(name) ? ctx.reports.fileInfo(name) : undefined
+    if (!info) return reply.status(404).send({ code: 404, msg: '文件不存在' })
+    const path = await ctx.reportFiles.ensure(info)
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-length', statSync(path).size)
+      .header('cache-control', 'private, no-cache')
+      .send(createReadStream(path))
+  })
+
+  app.get<{ Params: { name: string } }>(`/member/my/${SCHEME_PICTURES}/:name`, async (request, reply) => {
+    const { name } = request.params
+    const path = join(ctx.settings.UPLOAD_DIR, SCHEME_PICTURES, basename(name))
+    const fine = name === basename(name) && !name.startsWith('.') && name.endsWith('.png') && existsSync(path) && statSync(path).isFile()
+    if (!fine) return reply.status(404).send({ code: 404, msg: '图片不存在' })
+    return reply
+      .header('content-type', 'image/png')
+      .header('content-length', statSync(path).size)
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(path))
+  })
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings.js'
+
+/**
+ * The page runs only its own scripts and styles: Vite emits no inline script or
+ * style, Vue sets element styles through the DOM (which style-src allows), the
+ * PDF worker is a file of the build, and pictures, videos and PDF pages may be
+ * data: or blob: addresses made in the page.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
+  const own = ["'self'", ...(settings.PUBLIC_ORIGIN ? [settings.PUBLIC_ORIGIN] : [])].join(' ')
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self'`,
+    `img-src ${own} data: blob:`,
+    `media-src ${own} data: blob:`,
+    `font-src 'self' data:`,
+    `connect-src ${own}`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ')
+}
+
+/** Headers on every answer, files and actions alike. */
+export function securityHeaders(settings: Settings): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(settings),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+    'cross-origin-opener-policy': 'same-origin',
+    ...(settings.BEHIND_TLS ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } : {}),
+  }
+}
+
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings)
+  // a callback hook: no promise per answer
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(headers)
+    done(null, payload)
+  })
+}

@@ -1,0 +1,231 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase } from './db/index.js'
+import { Sms } from './services/sms.js'
+import { manualClock } from './services/clock.js'
+import { startTestServer, type TestServer } from './test-support.js'
+
+const VERIFY = '/member/doaction.php?apptype=phone'
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const verifyFrom = (phone: string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+  s.app.inject({
+    method: 'POST',
+    url: VERIFY,
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'gene.test:8080', ...headers },
+    payload: form({ phone, enews: 'verify' }),
+  })
+
+describe('headers on every answer', () => {
+  it('sends the policy headers on actions and refusals, and HSTS only behind TLS', async () => {
+    for (const res of [
+      await s.app.inject({ url: '/member/my/app_version.php?dtype=json' }),
+      await s.app.inject({ url: '/no/such/file.js' }),
+    ]) {
+      const csp = String(res.headers['content-security-policy'])
+      for (const part of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "img-src 'self' data: blob:"]) {
+        expect(csp).toContain(part)
+      }
+      expect(csp).not.toMatch(/unsafe-(inline|eval)/)
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-opener-policy': 'same-origin',
+        'x-content-type-options': 'nosniff',
+      })
+      expect(res.headers['permissions-policy']).toContain('camera=(self)')
+      expect(res.headers['strict-transport-security']).toBeUndefined()
+    }
+    const tls = await startTestServer({ BEHIND_TLS: '1' })
+    try {
+      const res = await tls.app.inject({ url: '/member/my/app_version.php' })
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    } finally {
+      await tls.close()
+    }
+  })
+})
+
+describe('requests from other sites', () => {
+  it.each([
+    ['no Origin (native shell, tools)', {}, 0],
+    ['the server’s own origin', { origin: 'http://gene.test:8080', 'sec-fetch-site': 'same-origin' }, 0],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['another port of the host', { origin: 'http://gene.test:9999' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('verify with %s', async (_case, headers, status) => {
+    const res = await verifyFrom('13800138000', headers)
+    if (status === 0) {
+      expect(JSON.parse(res.body)).toMatchObject({ code: 0 })
+      expect(s.codesSentTo('13800138000')).toHaveLength(1)
+    } else {
+      expect(res.statusCode).toBe(status)
+      expect(JSON.parse(res.body)).toEqual({ code: 1, msg: '请求来源不被允许' })
+      expect(s.codesSentTo('13800138000')).toHaveLength(0)
+    }
+  })
+
+  it('lets listed origins and PUBLIC_ORIGIN act, and refuses cross-site action GETs but not files', async () => {
+    const listed = await startTestServer({ ALLOWED_ORIGINS: 'https://m.gene.example', PUBLIC_ORIGIN: 'https://gene.example' })
+    try {
+      for (const origin of ['https://m.gene.example', 'https://gene.example']) {
+        const res = await listed.app.inject({
+          method: 'POST',
+          url: VERIFY,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+          payload: form({ phone: '13800138000', enews: 'verify' }),
+        })
+        expect(JSON.parse(res.body).msg).not.toBe('请求来源不被允许')
+      }
+    } finally {
+      await listed.close()
+    }
+    const token = await s.login('13800138000', 'kalvoro123')
+    const exit = await s.app.inject({
+      url: '/member/doaction.php?dtype=json&enews=exit',
+      headers: { token, 'sec-fetch-site': 'cross-site' },
+    })
+    expect(exit.statusCode).toBe(403)
+    // an escaped spelling of the path reaches the same action, and the same check
+    const escaped = await s.app.inject({ url: '/%6Dember/doaction.php?enews=exit', headers: { token, 'sec-fetch-site': 'cross-site' } })
+    expect(escaped.statusCode).toBe(403)
+    expect((await s.get('/member/my/index.php', { enews: 'baseInfo' }, { token })).body.code).toBe(0)
+    // a picture may be shown anywhere: only actions are guarded
+    const picture = await s.app.inject({ url: '/upload/banner/none.jpg', headers: { 'sec-fetch-site': 'cross-site' } })
+    expect(picture.statusCode).toBe(404)
+  })
+})
+
+describe('text-message limits', () => {
+  it('sends one client at most 10 codes an hour over all numbers, others not held up', async () => {
+    for (let i = 0; i < 10; i++) expect(JSON.parse((await verifyFrom(`1370000000${i}`)).body).code).toBe(0)
+    expect(JSON.parse((await verifyFrom('13800138000')).body)).toEqual({ code: 1, msg: '验证码发送次数过多，请1小时后再试' })
+    expect(s.codesSentTo('13800138000')).toHaveLength(0)
+    expect(JSON.parse((await verifyFrom('13800138000', {}, '10.0.0.2')).body).code).toBe(0)
+    s.clock.advance(60 * 60 * 1000)
+    expect(JSON.parse((await verifyFrom('13900139000')).body).code).toBe(0)
+  })
+
+  it('stops the whole server at its hourly limit', async () => {
+    const small = await startTestServer({ SMS_PER_HOUR: '3' })
+    try {
+      for (let i = 0; i < 3; i++) await small.sendCode(`1370000000${i}`)
+      const res = await small.post('/member/doaction.php', { phone: '13800138000', enews: 'verify' })
+      expect(res.body).toEqual({ code: 1, msg: '短信服务繁忙，请稍后再试' })
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('takes no password or code from the address of a POST, and sends no code for a GET', async () => {
+    const res = await s.post('/member/doaction.php?apptype=phone&dtype=json&password=kalvoro123', {
+      phone: '13800138000',
+      enews: 'login',
+    })
+    expect(res.body).toEqual({ code: 1, msg: '密码不能为空' })
+    const code = await s.sendCode('13800138000')
+    const codeLogin = await s.post(`/memberconnect/?apptype=phone&dtype=json&code=${code}`, { phone: '13800138000', enews: 'login' })
+    expect(codeLogin.body).toEqual({ code: 1, msg: '请输入验证码' })
+    s.clock.advance(60_000)
+    expect((await s.get('/member/doaction.php', { phone: '13800138000', enews: 'verify' })).body.code).toBe(1)
+    expect(s.codesSentTo('13800138000')).toHaveLength(1)
+  })
+})
+
+describe('text fields', () => {
+  const bind = async (fields: Record<string, string>) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const person = { barcode: 'KV20260001', name: '周杰', age: '30', sex: '男', phone: '13712345678', email: '', weight: '60', height: '175' }
+    return s.post('/member/my/sample.php?dtype=json', { ...person, ...fields, enews: 'bindCode' }, { token })
+  }
+  it.each([
+    ['NUL in a name', { name: '周\u0000杰' }, '姓名含有无效字符'],
+    ['a bell in an email', { email: 'a\u0007@b.cn' }, '邮箱含有无效字符'],
+    ['a line break in a name', { name: '周\n杰' }, '姓名含有无效字符'],
+    ['a C1 control in a field of any name', { remark: 'x\u0085y' }, '输入内容含有无效字符'],
+    ['a name of 31 characters', { name: '周'.repeat(31) }, '姓名不能超过30个字'],
+    ['an absurdly long field', { remark: 'x'.repeat(70_000) }, '输入内容过长'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    expect((await bind(fields)).body).toEqual({ code: 1, msg })
+  })
+
+  it('refuses control characters in pickup details, nicknames and answer texts', async () => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const pickup = await s.post(
+      '/member/my/callExpressRequestp.php?dtype=json',
+      { serviceCode: 'EXP_RECE_CREATE_ORDER', areaName: '浙江省杭州市', address: '文三路\t100号', mobile: '13712345678', contact: '周杰', barcode: 'KV20250001' },
+      { token },
+    )
+    expect(pickup.body).toEqual({ code: 1, msg: '详细地址含有无效字符' })
+    const register = await s.post('/member/doaction.php', { phone: '13700137000', password: 'abc123', nickname: '新\u001b会员', code: '1', enews: 'register' })
+    expect(register.body).toEqual({ code: 1, msg: '昵称含有无效字符' })
+    const kit = s.db.prepare("SELECT id FROM sample_kits WHERE barcode = 'KV20250001'").get() as { id: number }
+    const answers = JSON.stringify(Array.from({ length: 19 }, (_, i) => ({ score: 0, result: i === 3 ? 'a\u0000b' : '是' })))
+    const submit = await s.post(
+      '/member/my/Org_List.php?dtype=json',
+      { Resultdata: answers, barcode: 'KV20250001', orderId: String(kit.id), dctype: '9', baseinfo: '', enews: 'add' },
+      { token },
+    )
+    expect(submit.body).toEqual({ code: 1, msg: '问卷答案含有无效字符' })
+  })
+})
+
+describe('files on disk', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kalvoro-files-'))
+  })
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const mode = (file: string) => statSync(file).mode & 0o777
+
+  it('creates the database, its WAL, the key file and the outbox for the owner only', () => {
+    const file = join(dir, 'data', 'kalvoro.db')
+    const db = openDatabase(file, { seed: { demoPassword: 'kalvoro123', now: 1 } })
+    const clock = manualClock()
+    new Sms(db, clock, join(dir, 'data', 'outbox.jsonl')).send('13800138000')
+    for (const f of [file, `${file}-wal`, `${file}.keys`, join(dir, 'data', 'outbox.jsonl')]) expect(mode(f)).toBe(0o600)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM secrets').get()).toEqual({ n: 0 })
+    expect(Object.keys(JSON.parse(readFileSync(`${file}.keys`, 'utf8')))).toEqual(['sms_code_key'])
+    db.close()
+  })
+
+  it('moves keys an older database kept in its table out to the key file, so its codes stay valid', () => {
+    const file = join(dir, 'old.db')
+    openDatabase(file).close()
+    rmSync(`${file}.keys`, { force: true })
+    // as an older server left it: the key in the table, the file readable by all
+    const old = new Database(file)
+    old.prepare('INSERT INTO secrets (name, value) VALUES (?, ?)').run('sms_code_key', Buffer.alloc(32, 7).toString('base64url'))
+    old.close()
+    chmodSync(file, 0o644)
+
+    const clock = manualClock()
+    const outbox = join(dir, 'outbox.jsonl')
+    const reopened = openDatabase(file)
+    expect(mode(file)).toBe(0o600)
+    expect(reopened.prepare('SELECT COUNT(*) AS n FROM secrets').get()).toEqual({ n: 0 })
+    expect(JSON.parse(readFileSync(`${file}.keys`, 'utf8'))).toEqual({ sms_code_key: Buffer.alloc(32, 7).toString('base64url') })
+    new Sms(reopened, clock, outbox).send('13800138000')
+    reopened.close()
+    const code = (JSON.parse(readFileSync(outbox, 'utf8').trim()) as { code: string }).code
+    const later = openDatabase(file)
+    const check = new Sms(later, clock, outbox).check('13800138000', code)
+    expect(check.ok).toBe(true)
+    later.close()
+  })
+})

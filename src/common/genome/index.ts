@@ -1,0 +1,5 @@
+export * from './types'
+export * from './mode'
+export * from './groups'
+export * from './tabs'
+export * from './scale'

@@ -1,0 +1,66 @@
+// The item detail as both the whole-genome report and the example reports show
+// it: the answer's record split into three tabs, the scale on tab 0.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../screen'
+import { settle, type Envelope } from '../http'
+import { adviceLabel, splitTabs } from './tabs'
+import { resultScale, type ScaleSegment } from './scale'
+import type { ItemDetailAnswer, Paragraph } from './types'
+
+export interface ItemDetailState {
+  /** an answer with code 0 has arrived: the tabs show */
+  loaded: boolean
+  tab: 0 | 1 | 2
+  labels: [string, string, string]
+  lists: [Paragraph[], Paragraph[], Paragraph[]]
+  icon: string
+  scale: ScaleSegment[]
+  checkResult: string
+}
+
+export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<ItemDetailAnswer>>) {
+  const state = reactive<ItemDetailState>({
+    loaded: false,
+    tab: 0,
+    labels: ['检测结果', adviceLabel(false), '科学细节'],
+    lists: [[], [], []],
+    icon: '',
+    scale: [],
+    checkResult: '',
+  })
+  let expertAdvice = false
+  let latest = 0
+
+  async function load() {
+    const mine = ++latest
+    ctx.utils.showLoading('加载中')
+    const answer = await settle(fetch())
+    ctx.utils.hideLoading()
+    // an older answer that arrives after a newer request changes nothing
+    if (mine !== latest || !ctx.alive()) return
+    const data = answer?.resultData
+    if (answer?.code !== 0 || !data || typeof data !== 'object') return
+    const record = data.repportData ?? {}
+    const split = splitTabs(record)
+    // once "专家建议", the label stays so while the screen lives
+    expertAdvice = expertAdvice || split.expertAdvice
+    state.labels = ['检测结果', adviceLabel(expertAdvice), '科学细节']
+    state.lists = split.lists
+    state.icon = typeof data.icon === 'string' ? data.icon : ''
+    state.scale = resultScale(record.conclusion, record.checkConclusion)
+    state.checkResult = typeof record.checkResult === 'string' ? record.checkResult : ''
+    state.loaded = true
+    if (data.productName) ctx.setTitle(String(data.productName))
+  }
+
+  ctx.onPullDownRefresh(() => {
+    void load()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
+
+  return {
+    state,
+    load,
+    selectTab: (tab: 0 | 1 | 2) => void (state.tab = tab),
+  }
+}

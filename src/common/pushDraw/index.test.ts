@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryCanvas, type MemorySurface, type Paint, type PathStep } from '../../platform/memory/canvas'
+import { drawPushPage, fillCircle, fillRoundRect, type PushPage } from '.'
+
+const round = (n: number) => Math.round(n * 100) / 100
+
+/** One line per paint: what was drawn, where, and in which colour. */
+function summary(paint: Paint): string {
+  if (paint.kind === 'image') return `image ${paint.src} ${paint.x},${paint.y} ${paint.width}x${paint.height}`
+  if (paint.kind === 'text') {
+    const max = paint.maxWidth === undefined ? '' : ` max${paint.maxWidth}`
+    return `text "${paint.text}" ${round(paint.x)},${round(paint.y)} ${paint.font} ${paint.textAlign} ${paint.fillStyle}${max}`
+  }
+  const arcs = paint.path.filter((s): s is Extract<PathStep, { op: 'arc' }> => s.op === 'arc')
+  if (arcs.length === 1) {
+    const [c] = arcs
+    return `circle ${round(c.x)},${round(c.y)} r${round(c.radius)} ${paint.fillStyle}`
+  }
+  // a box: its first arc is the lower right corner, its third the upper left
+  const r = arcs[0].radius
+  const x = arcs[2].x - r
+  const y = arcs[2].y - r
+  return `box ${round(x)},${round(y)} ${round(arcs[0].x + r - x)}x${round(arcs[0].y + r - y)} r${round(r)} ${paint.fillStyle}`
+}
+
+function draw(page: PushPage, scale = 0.5): MemorySurface {
+  const canvas = createMemoryCanvas()
+  const surface = canvas.create({ name: 'p', width: 750 * scale, height: 1334 * scale })
+  drawPushPage(surface.context, page, { src: 'bg.png', width: 750, height: 1334 }, scale)
+  return surface
+}
+
+const lines = (surface: MemorySurface) => surface.paints.map(summary)
+
+const page: PushPage = {
+  reportBgImage: 'bg.png',
+  bgcolor: '#e85a4f',
+  result: '偏高',
+  genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'APOE', value: 'E3/E4' }],
+  advice: '多吃深绿色蔬菜',
+  ItemId: 'N101',
+}
+
+describe('a push page on the canvas', () => {
+  it('draws the background, the circles, the boxes and the texts where the design puts them, at half scale', () => {
+    const surface = draw(page)
+    expect(lines(surface)).toEqual([
+      'image bg.png 0,0 375x667',
+      'circle 270,162.5 r62.5 #e85a4f',
+      'circle 110,298 r62.5 #e85a4f',
+      'circle 285,325 r62.5 #e85a4f',
+      'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
+      'box 65,310 90x20 r4 #e85a4f',
+      'text "MTHFR" 110,325 15px sans-serif center #ffffff',
+      'text "CT" 110,300 36.5px sans-serif center #ffffff',
+      'box 240,340 90x20 r4 #e85a4f',
+      'text "APOE" 285,356 15px sans-serif center #ffffff',
+      'text "E3/E4" 285,330 36.5px sans-serif center #ffffff',
+      'box 17.5,415 340x55 r9 #e85a4f',
+      // the advice font is pixels, not design units
+      'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+    ])
+  })
+
+  it('gives circles and boxes their pixel shadows and restores the state after each shape', () => {
+    const surface = draw(page, 1)
+    const fills = surface.paints.filter((p) => p.kind === 'fill')
+    const circles = fills.filter((p) => p.path.length === 1)
+    const boxes = fills.filter((p) => p.path.length > 1)
+    expect(circles).toHaveLength(3)
+    expect(boxes).toHaveLength(3)
+    for (const c of circles) expect([c.shadowOffsetX, c.shadowOffsetY, c.shadowBlur, c.shadowColor]).toEqual([10, 10, 30, '#000'])
+    for (const b of boxes) expect([b.shadowOffsetX, b.shadowOffsetY, b.shadowBlur, b.shadowColor]).toEqual([20, 20, 50, '#000'])
+    // texts come after shapes and must not inherit their shadows
+    for (const t of surface.paints.filter((p) => p.kind === 'text')) expect(t.shadowOffsetX).toBe(0)
+    expect(surface.saveDepth()).toBe(0)
+    expect(lines(surface)[1]).toBe('circle 540,325 r125 #e85a4f')
+  })
+
+  it.each([
+    {
+      name: 'an empty gene list: result circle and advice, no gene circles or labels',
+      change: { genes: [] },
+      expected: [
+        'image bg.png 0,0 375x667',
+        'circle 270,162.5 r62.5 #e85a4f',
+        'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 17.5,415 340x55 r9 #e85a4f',
+        'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+      ],
+    },
+    {
+      name: 'a second gene without value: its circle, no label box or texts',
+      change: { genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'APOE', value: '' }] },
+      expected: [
+        'image bg.png 0,0 375x667',
+        'circle 270,162.5 r62.5 #e85a4f',
+        'circle 110,298 r62.5 #e85a4f',
+        'circle 285,325 r62.5 #e85a4f',
+        'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 65,310 90x20 r4 #e85a4f',
+        'text "MTHFR" 110,325 15px sans-serif center #ffffff',
+        'text "CT" 110,300 36.5px sans-serif center #ffffff',
+        'box 17.5,415 340x55 r9 #e85a4f',
+        'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+      ],
+    },
+    {
+      name: 'empty result and advice: "--" and "暂无相关建议"',
+      change: { result: '', advice: '', genes: [] },
+      expected: [
+        'image bg.png 0,0 375x667',
+        'circle 270,162.5 r62.5 #e85a4f',
+        'text "--" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 17.5,415 340x55 r9 #e85a4f',
+        'text "暂无相关建议" 187.5,450 normal 16px Arial center #ffffff max650',
+      ],
+    },
+    {
+      name: 'no genes at all: the background only',
+      change: { genes: undefined },
+      expected: ['image bg.png 0,0 375x667'],
+    },
+  ])('$name', ({ change, expected }) => {
+    expect(lines(draw({ ...page, ...change }))).toEqual(expected)
+  })
+
+  it('draws only the first two of three genes', () => {
+    const three = draw({ ...page, genes: [...page.genes!, { geneType: 'FTO', value: 'AA' }] })
+    expect(lines(three)).toEqual(lines(draw(page)))
+  })
+
+  it('fills shapes of a page without colour in black', () => {
+    const fills = draw({ ...page, bgcolor: undefined }).paints.filter((p) => p.kind === 'fill')
+    expect(fills.map((f) => f.fillStyle)).toEqual(Array(6).fill('#000'))
+  })
+})
+
+describe('shapes', () => {
+  const surface = () => createMemoryCanvas().create({ name: 's', width: 100, height: 100 })
+
+  it.each([
+    { w: 180, h: 40, r: 20, drawn: true },
+    { w: 180, h: 40, r: 21, drawn: false },
+    { w: 40, h: 180, r: 21, drawn: false },
+    { w: 40, h: 40, r: 0, drawn: true },
+  ])('a box $w×$h with corner radius $r is drawn: $drawn', ({ w, h, r, drawn }) => {
+    const s = surface()
+    expect(fillRoundRect(s.context, 10, 10, w, h, r, '#123456')).toBe(drawn)
+    expect(s.paints).toHaveLength(drawn ? 1 : 0)
+    expect(s.saveDepth()).toBe(0)
+  })
+
+  it('runs a box path from the lower right arc through the lower left, upper left and upper right arcs, closed', () => {
+    const s = surface()
+    fillRoundRect(s.context, 0, 0, 100, 50, 10)
+    const path = s.paints[0].kind === 'fill' ? s.paints[0].path : []
+    const h = Math.PI / 2
+    expect(path).toEqual([
+      { op: 'arc', x: 90, y: 40, radius: 10, start: 0, end: h, counterclockwise: false },
+      { op: 'lineTo', x: 10, y: 50 },
+      { op: 'arc', x: 10, y: 40, radius: 10, start: h, end: Math.PI, counterclockwise: false },
+      { op: 'lineTo', x: 0, y: 10 },
+      { op: 'arc', x: 10, y: 10, radius: 10, start: Math.PI, end: 3 * h, counterclockwise: false },
+      { op: 'lineTo', x: 90, y: 0 },
+      { op: 'arc', x: 90, y: 10, radius: 10, start: 3 * h, end: 2 * Math.PI, counterclockwise: false },
+      { op: 'lineTo', x: 100, y: 40 },
+      { op: 'closePath' },
+    ])
+    expect(s.paints[0]).toMatchObject({ fillStyle: '#000' })
+  })
+
+  it('starts each circle on a path of its own', () => {
+    const s = surface()
+    fillCircle(s.context, 5, 5, 3, 'red')
+    fillCircle(s.context, 50, 50, 3, 'red')
+    expect(s.paints.map((p) => (p.kind === 'fill' ? p.path.length : -1))).toEqual([1, 1])
+    expect(s.calls.filter((c) => c.name === 'beginPath')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,2 @@
+export { geneAdvice, type GeneAdvice } from './geneAdvice'
+export { dietScheme, type DietScheme } from './dietScheme'

@@ -1,0 +1,34 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../common/screen'
+import { settle } from '../../common/http'
+import type { ExampleCategoryRecord } from '../../common/genome/types'
+
+export const banners = [1, 2, 3, 4].map((n) => `/static/image/example_report/example_report_banner${n}.jpg`)
+
+export default defineScreen((ctx) => {
+  const state = reactive({ list: [] as ExampleCategoryRecord[] })
+
+  async function load() {
+    ctx.utils.showLoading('加载中')
+    const answer = await settle(ctx.api.genome.productList())
+    ctx.utils.hideLoading()
+    // a failed reload keeps the list shown
+    const list = answer?.code === 0 ? answer.resultData?.productList : undefined
+    if (Array.isArray(list)) state.list = list
+  }
+
+  ctx.onPullDownRefresh(() => {
+    void load()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
+  void load()
+
+  return {
+    state,
+    banners,
+    openCategory(record: ExampleCategoryRecord) {
+      ctx.store.updateExampleCategory(record)
+      void ctx.nav.open('/pagesA/example_report/category')
+    },
+  }
+})

@@ -1,0 +1,46 @@
+import { computed, reactive } from 'vue'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
+import { settle } from '../../common/http'
+import type { ReportRecord } from '../../common/api'
+import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
+
+/** Products 6, 7 and 8 come with a skin-care management scheme; the code may come as text. */
+export function hasSkinScheme(productId: unknown): boolean {
+  return ['6', '7', '8'].includes(String(productId ?? '').trim())
+}
+
+export const INTRO = [
+  '衷心感谢您对于我们的信任，选择Kalvoro基因检测服务！',
+  '本报告所选取的基因位点及相关研究均代表了目前最新、最权威的科研成果。我们对您的基因信息进行了科学的检测与评估，并针对您自身的实际情况给出了合理的建议，以帮助您制定一套真正属于您自己的个性化健康方案。',
+] as const
+
+export default defineScreen((ctx) => {
+  const report: ReportRecord = ctx.record<ReportRecord>('data') ?? { id: '' }
+  const title = String(report.productName ?? '')
+  ctx.setTitle(title)
+  const state = reactive({ files: [] as string[] })
+  const opener = createFileOpener(ctx)
+
+  async function loadFiles() {
+    ctx.utils.showLoading('加载中')
+    const answer = await settle(ctx.api.report.checkFile(report.id))
+    ctx.utils.hideLoading()
+    if (!ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
+    state.files = answer.data.map((url) => String(url ?? ''))
+  }
+
+  void loadFiles()
+
+  return {
+    state,
+    report,
+    intro: INTRO,
+    barData: { title, isBack: true },
+    progress: opener.progress,
+    buttons: computed(() => state.files.map((url, position) => ({ url, position, title: fileButtonTitle(position) }))),
+    hasScheme: hasSkinScheme(report.productId),
+    openFile: (button: { url: string; position: number }) => opener.open(button.url, button.position, report.id),
+    openScheme: () => void ctx.nav.open(buildTarget('/pagesB/report/scheme', { data: report })),
+  }
+})

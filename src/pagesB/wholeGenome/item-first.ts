@@ -1,0 +1,87 @@
+import { reactive, toRaw } from 'vue'
+import { defineScreen } from '../../common/screen'
+import { settle } from '../../common/http'
+import { PUSH_REPORT } from '../../common/storageKeys'
+import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
+import { chooseReport, reportTitle } from '../../common/genome/mode'
+import { prepareCategories, toggleGroup } from '../../common/genome/groups'
+import type { CategoryRecord, ItemGroup, PushItem } from '../../common/genome/types'
+
+export interface FileLink {
+  title: string
+  url: string
+}
+
+/** the example report's only link, which offers no file */
+const EXAMPLE_LINK: FileLink = { title: '检测报告', url: '' }
+
+export default defineScreen((ctx) => {
+  const { personal, record } = chooseReport(ctx.record('params'))
+  const state = reactive({
+    personal,
+    record,
+    /** 0 no answer yet, 1 loaded, 2 refused */
+    isLoad: 0 as 0 | 1 | 2,
+    tab: 1 as 1 | 2,
+    categorys: [] as CategoryRecord[],
+    pushItems: [] as PushItem[],
+    files: (personal ? [] : [EXAMPLE_LINK]) as FileLink[],
+  })
+  const opener = createFileOpener(ctx)
+  const barcode = String(record.barcode ?? '')
+  let latest = 0
+
+  async function load() {
+    const mine = ++latest
+    if (personal) {
+      state.files = []
+      void loadFiles(mine)
+    }
+    ctx.utils.showLoading('加载中')
+    const answer = await settle(ctx.api.genome.reportList(personal, barcode))
+    ctx.utils.hideLoading()
+    // a transport failure leaves the load state; an older answer yields to a newer request
+    if (!answer || mine !== latest || !ctx.alive()) return
+    const data = answer.resultData
+    if (answer.code === 0 && data && typeof data === 'object') {
+      state.isLoad = 1
+      state.categorys = prepareCategories(data.categorys)
+      state.pushItems = Array.isArray(data.pushItems) ? data.pushItems : []
+    } else {
+      state.isLoad = 2
+    }
+  }
+
+  async function loadFiles(mine: number) {
+    const answer = await settle(ctx.api.report.checkFile(record.id ?? ''))
+    if (mine !== latest || !ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
+    state.files = answer.data.map((url, position) => ({ title: fileButtonTitle(position), url: String(url ?? '') }))
+  }
+
+  ctx.onPullDownRefresh(() => {
+    void load()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
+
+  void load()
+  ctx.store.updateLocalBarcode(barcode)
+  ctx.setTitle(reportTitle(record))
+
+  return {
+    state,
+    progress: opener.progress,
+    load,
+    selectTab: (tab: 1 | 2) => void (state.tab = tab),
+    toggle: (group: ItemGroup) => toggleGroup(group),
+    openFile: (file: FileLink, position: number) =>
+      opener.open(file.url, position, record.id ?? '', { example: !personal }),
+    openCategory(category: CategoryRecord) {
+      ctx.store.changeItemSecond(category)
+      void ctx.nav.open('/pagesB/wholeGenome/item-second')
+    },
+    openPush(item: PushItem) {
+      ctx.platform.storage.set(PUSH_REPORT, toRaw(item))
+      void ctx.nav.open('/pagesB/wholeGenome/pushReport')
+    },
+  }
+})

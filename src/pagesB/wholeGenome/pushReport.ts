@@ -1,0 +1,86 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../common/screen'
+import { buildTarget } from '../../app/screen'
+import type { CanvasSurface } from '../../platform/types'
+import { PUSH_REPORT } from '../../common/storageKeys'
+import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes } from '../../common/pushDraw'
+import type { PushItem } from '../../common/genome/types'
+
+type PageStatus = 'loading' | 'drawn' | 'failed'
+
+/** The stored push item; a JSON text is accepted as well as a record. */
+function readPushItem(value: unknown): PushItem {
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return {}
+    }
+  }
+  return value !== null && typeof value === 'object' ? (value as PushItem) : {}
+}
+
+export default defineScreen((ctx) => {
+  const p = ctx.platform
+  const item = readPushItem(p.storage.get(PUSH_REPORT))
+  const items = Array.isArray(item.reportConfig?.items) ? item.reportConfig.items.filter((x) => x && typeof x === 'object') : []
+  if (item.pushReportName) ctx.setTitle(String(item.pushReportName))
+
+  const width = p.canvas.windowWidth()
+  const scale = width / PAGE_WIDTH
+  const height = PAGE_HEIGHT * scale
+  // surfaces hold DOM objects on the web: kept out of reactive state
+  const surfaces: CanvasSurface[] = items.map((_, i) => p.canvas.create({ name: `pushReportCanvas${i}`, width, height }))
+  const state = reactive({
+    pages: items.map((page) => ({ bgcolor: page.bgcolor ?? '', status: 'loading' as PageStatus })),
+  })
+
+  // one indicator for every page: it closes as soon as any page is drawn or has failed
+  let loading = items.length > 0
+  if (loading) ctx.utils.showLoading('页面加载中', true)
+  const settle = () => {
+    if (!loading) return
+    loading = false
+    ctx.utils.hideLoading()
+  }
+  ctx.onUnload(settle)
+
+  items.forEach((page, i) => {
+    void p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.networkTimeout }).then(
+      (background) => {
+        if (!ctx.alive()) return
+        const surface = surfaces[i]
+        drawPushPage(surface.context, page, background, scale)
+        if (!hasGenes(page)) ctx.utils.toast('暂无数据')
+        surface.commit()
+        state.pages[i].status = 'drawn'
+        settle()
+      },
+      () => {
+        if (!ctx.alive()) return
+        state.pages[i].status = 'failed'
+        settle()
+        ctx.utils.toast('数据异常，请联系管理员')
+      },
+    )
+  })
+
+  return {
+    state,
+    servicePhone: ctx.settings.servicePhone,
+    canvasHeight: height,
+    /** places page i's canvas in the view's element */
+    attachCanvas(i: number, host: unknown) {
+      if (host) surfaces[i]?.attach(host)
+    },
+    openPage(i: number) {
+      const id = items[i]?.ItemId
+      if (id === undefined || id === null || id === '') {
+        ctx.utils.toast('该项目暂无详情~')
+        return
+      }
+      void ctx.nav.open(buildTarget('/pagesB/wholeGenome/item-details', { ItemId: id }))
+    },
+    callService: () => void ctx.utils.makePhoneCall(ctx.settings.servicePhone),
+  }
+})

@@ -1,0 +1,53 @@
+// The PDF viewer placed inside a screen (the report file screen): every page
+// drawn by pdf.js, with the share / save menu in a corner button.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import { FILE_ACTIONS, loadPdf, renderPdfPages, runFileAction } from './pdfViewer'
+
+export async function mountPdfView(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }> {
+  const response = await fetch(address)
+  if (response.status !== 200) throw new Error(`viewPdf:fail status ${response.status}`)
+  const blob = await response.blob()
+  const doc = await loadPdf(new Uint8Array(await blob.arrayBuffer()))
+  const url = URL.createObjectURL(blob)
+  const fileName = `${decodeURIComponent(address.split('/').pop()?.split('?')[0] ?? 'report').replace(/\.pdf$/i, '')}.pdf`
+  let alive = true
+  const pages = document.createElement('div')
+  pages.className = 'kv-pdf-pages'
+  const bar = document.createElement('div')
+  host.append(bar, pages)
+  const app = createApp({
+    setup() {
+      const menu = ref(false)
+      return () =>
+        options.showMenu
+          ? [
+              h('button', { type: 'button', class: 'kv-pdf-more', onClick: () => (menu.value = true) }, '更多'),
+              h(ActionSheet, {
+                show: menu.value,
+                'onUpdate:show': (v: boolean) => (menu.value = v),
+                actions: FILE_ACTIONS,
+                cancelText: '取消',
+                onSelect: (action: { key: string }) => {
+                  menu.value = false
+                  void runFileAction(action.key, blob, url, fileName)
+                },
+              }),
+            ]
+          : []
+    },
+  })
+  app.mount(bar)
+  void renderPdfPages(doc, pages, () => alive).catch(() => undefined)
+  return {
+    destroy() {
+      alive = false
+      app.unmount()
+      bar.remove()
+      pages.remove()
+      URL.revokeObjectURL(url)
+      void doc.destroy()
+    },
+  }
+}
