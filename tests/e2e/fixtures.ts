@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, it, onTestFinished } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phonePage } from '../support/browser'
 import { startStack, type Stack } from '../support/stack'
-import { enforceCsp, watchPage, type PageWatch } from '../support/watch'
+import { enforceCsp, INLINE_HANDLER_REPORT, watchPage, type PageWatch } from '../support/watch'
 
 export const hasBrowser = inject('chromium') !== ''
 export const browserIt = hasBrowser ? it : it.skip
@@ -16,6 +16,11 @@ export function watchOf(page: Page): PageWatch {
   const watch = watches.get(page)
   if (!watch) throw new Error('page not made by the fixture')
   return watch
+}
+
+/** The test feeds markup with inline handlers on purpose: their blocked reports are expected. */
+export function expectBlockedInlineHandlers(page: Page): void {
+  watchOf(page).expected.push(INLINE_HANDLER_REPORT)
 }
 
 export function useStack(env: Record<string, string> = {}) {

@@ -28,7 +28,16 @@ export interface PageWatch {
   console: string[]
   /** CSP violations and unhandled errors seen so far */
   problems: string[]
+  /** reports a test expects (it feeds such markup on purpose); they are not problems */
+  expected: RegExp[]
 }
+
+/**
+ * Chromium reports a blocked inline event handler even for markup parsed into an
+ * inert document (DOMParser, <template>), where no handler could ever run. A
+ * test that feeds the sanitiser markup with handlers on purpose expects these.
+ */
+export const INLINE_HANDLER_REPORT = /inline event handler|script-src-attr blocked inline/
 
 export async function enforceCsp(context: BrowserContext): Promise<void> {
   await context.route(
@@ -43,7 +52,7 @@ export async function enforceCsp(context: BrowserContext): Promise<void> {
 }
 
 export async function watchPage(page: Page): Promise<PageWatch> {
-  const watch: PageWatch = { console: [], problems: [] }
+  const watch: PageWatch = { console: [], problems: [], expected: [] }
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`)
@@ -52,7 +61,8 @@ export async function watchPage(page: Page): Promise<PageWatch> {
   page.on('console', (message) => {
     const line = `${message.type()}: ${message.text()}`
     watch.console.push(line)
-    if (/Refused to|Content Security Policy|CSP violation/i.test(message.text())) watch.problems.push(line)
+    const report = /Refused to|Content Security Policy|CSP violation/i.test(message.text())
+    if (report && !watch.expected.some((e) => e.test(message.text()))) watch.problems.push(line)
   })
   page.on('pageerror', (error) => watch.problems.push(`page error: ${error.message}`))
   return watch
