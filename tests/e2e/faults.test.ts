@@ -27,7 +27,8 @@ interface Row {
   route: string
   /** the address opened (a deep link); defaults to the route */
   address?: string
-  login?: boolean
+  /** logged in as the demo member (true) or the demo salesperson */
+  login?: boolean | 'sales'
   /** the screen's requests that get the fault */
   request: (r: Request) => boolean
   /** fields filled before the request and expected unchanged after the fault */
@@ -56,6 +57,14 @@ const kit = {
 }
 const pickup = { contact: '王芳', mobile: '13800138000', address: '文一西路1号', barcode: 'KV20250002', orderId: 'KVSFDEMO20250002', waybillNo: 'SF100000000002' }
 const MEMBER = (url: URL) => url.pathname.startsWith('/member')
+
+/** After the pull-down the screen's request reached the server again and nothing says it failed. */
+function answeredAgain(request: (r: Request) => boolean) {
+  return async (view: Locator, page: Page) => {
+    await page.waitForResponse((r) => request(r.request()) && r.status() === 200)
+    await expect.poll(() => view.getByText('网络连接失败').count()).toBe(0)
+  }
+}
 const withData = (route: string, data: unknown) => `${route}?data=${encodeURIComponent(JSON.stringify(data))}`
 
 const ROWS: Row[] = [
@@ -140,17 +149,23 @@ const ROWS: Row[] = [
       await page.locator('.van-dialog__confirm').click()
     },
   },
+  // list screens of the reports, whole-genome and sales work: they reload on a pull-down
+  { route: 'pages/report/index', request: action('productList'), again: 'pull-down', proof: answeredAgain(action('productList')) },
+  { route: 'pagesB/report/index', login: true, request: action('List', '/report.php'), again: 'pull-down', proof: answeredAgain(action('List', '/report.php')) },
+  { route: 'pagesB/wholeGenome/index', login: true, request: path('/report_list.php'), again: 'pull-down', proof: answeredAgain(path('/report_list.php')) },
+  { route: 'pagesA/mine/sales/order', login: 'sales', request: action('order_list'), again: 'pull-down', proof: answeredAgain(action('order_list')) },
+  { route: 'pagesA/organization/index', login: 'sales', request: action('List', '/Org_List.php'), again: 'pull-down', proof: answeredAgain(action('List', '/Org_List.php')) },
 ]
 
-async function logInStorage(page: Page): Promise<{ token: string; userInfo: string }> {
-  return page.evaluate(async () => {
+async function logInStorage(page: Page, phone = '13800138000'): Promise<{ token: string; userInfo: string }> {
+  return page.evaluate(async (phone) => {
     const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
+      body: `phone=${phone}&password=kalvoro123&enews=login&source=app`,
     })
     return { token: answer.headers.get('token') ?? '', userInfo: answer.headers.get('userinfo') ?? '' }
-  })
+  }, phone)
 }
 
 /** Touch-drags the screen down far enough for its pull-down refresh. */
@@ -202,7 +217,7 @@ describe('fault matrix', () => {
       const page = await s.page()
       await page.clock.install()
       await page.goto('/')
-      const login = row.login ? await logInStorage(page) : null
+      const login = row.login ? await logInStorage(page, row.login === 'sales' ? '13900139000' : '13800138000') : null
       const view = screen(page, row.route)
       const unexpected: string[] = []
       page.on('console', (m) => {
@@ -267,8 +282,9 @@ describe('fault matrix', () => {
         await page.unroute(MEMBER)
         for (const route of held) await route.abort().catch(() => undefined)
         if (row.again === 'pull-down') {
+          const proving = row.proof?.(view, page)
           await pullDown(page)
-          await row.proof?.(view, page)
+          await proving
           await noSpinner(page)
         } else {
           let reached = false
@@ -294,7 +310,7 @@ describe('fault matrix', () => {
 // the page's load event soon, and nothing is fetched from another origin (an
 // unreachable outside host would hold the load event until it times out).
 const RELOADED = [
-  ...ROWS.map((row) => ({ address: row.address ?? row.route, login: row.login })),
+  ...ROWS.filter((row) => row.login !== 'sales').map((row) => ({ address: row.address ?? row.route, login: row.login === true })),
   { address: 'pagesA/index/sample-video', login: false },
   { address: 'pagesA/set/agreement?type=1', login: true },
   { address: 'pagesA/salivaBox/bindSuccess?barcode=KV20250001', login: true },
