@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { browserIt, expectBlockedInlineHandlers, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -140,6 +140,7 @@ describe('a member browses their own whole-genome report', () => {
 describe('rich text of an item detail', () => {
   browserIt('goes through the sanitiser: the markup stays, no script or handler of the answer runs', async () => {
     const page = await s.page()
+    expectBlockedInlineHandlers(page)
     const evil = '<strong>600~1000 IU</strong><img src="x" onerror="window.pwned=1"><script>window.pwned=2</script>'
     await page.route('**/member/my/report_exmaple_NGS.php?*enews=Details*', (route) =>
       route.fulfill({

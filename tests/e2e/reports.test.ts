@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { browserIt, expectBlockedInlineHandlers, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -92,6 +92,7 @@ describe('a member reads the reports', () => {
 describe('rich text of the scheme', () => {
   browserIt('goes through the sanitiser: no script or handler of an answer runs', async () => {
     const page = await s.page()
+    expectBlockedInlineHandlers(page)
     await logIn(page)
     const evil = '<p>用法<img src="x" onerror="window.pwned=1"><script>window.pwned=2</script></p>'
     await page.route('**/member/my/MF_Online.php*', (route) =>

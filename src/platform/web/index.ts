@@ -13,6 +13,15 @@ import { scan } from './scanner'
 import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
 
+// An idle slice once the screen that just opened has settled (its own pictures and
+// stylesheets first); a browser without idle callbacks gets a plain delay.
+function whenIdle(task: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
+    else task()
+  }, 600)
+}
+
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
   versionName: string
@@ -33,6 +42,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
+    whenIdle,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan },
     system: createWebSystem(config.versionName),

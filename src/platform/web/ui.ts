@@ -9,8 +9,12 @@ allowMultipleToast(true)
 
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
+let pending: number | null = null
+const LOADING_DELAY_MS = 150
 
 function closeLoading(): void {
+  if (pending !== null) clearTimeout(pending)
+  pending = null
   loading?.close()
   loading = null
 }
@@ -29,7 +33,12 @@ export const webUi: Platform['ui'] = {
   },
   showLoading(options: LoadingOptions) {
     closeLoading()
-    loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+    // drawn only when the answer takes longer than a blink: the screen that asked
+    // for it paints first, and a quick answer shows no flash of a spinner
+    pending = window.setTimeout(() => {
+      pending = null
+      loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+    }, LOADING_DELAY_MS)
   },
   hideLoading() {
     closeLoading()
