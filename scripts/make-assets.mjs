@@ -174,16 +174,30 @@ function kitBox({ x, y, s, face = '#ffffff', side = '#dbe9f8', top = '#eef5fd', 
 const jobs = [];
 const add = (out, w, h, body, fmt, opts = {}) => jobs.push({ out, w, h, doc: svg(w, h, body, takeGlows() + (opts.defs || '')), fmt, ...opts });
 
-// Tab bar icons: home, report, me; grey when idle, accent blue when selected.
+// Tab bar icons: home, report, me; grey when idle, blue when selected. Plain
+// SVG on a transparent background, so they stay sharp at every pixel ratio and
+// show no square on the bar; written as text, not rendered.
+const TAB_ICONS = {
+  footer1: (fill) => `<path d="M3.5 10.6 12 3.8l8.5 6.8V20a.9.9 0 0 1-.9.9h-4.7v-5.6H9.1v5.6H4.4a.9.9 0 0 1-.9-.9z" ${fill}/>`,
+  footer2: (fill) =>
+    `<path d="M6 2.9h8.2l4.9 4.9v12.4a.9.9 0 0 1-.9.9H6a.9.9 0 0 1-.9-.9V3.8a.9.9 0 0 1 .9-.9z" ${fill}/>` +
+    '<path d="M14 3v4.9h5M8.6 12.4h6.8M8.6 16.2h4.6" fill="none"/>',
+  footer3: (fill) =>
+    `<circle cx="12" cy="8" r="4.3" ${fill}/><path d="M3.9 20.6c.6-4.2 3.9-6.8 8.1-6.8s7.5 2.6 8.1 6.8" ${fill}/>`,
+};
 function tabBarIcons() {
-  [['footer1', G.home], ['footer2', G.doc], ['footer3', G.person]].forEach(([name, g]) => {
+  for (const [name, shape] of Object.entries(TAB_ICONS)) {
     for (const on of [false, true]) {
-      const color = on ? ACCENT : '#a5abb4';
-      const body = `<rect width="81" height="81" fill="#f9f9f9"/>` +
-        glyph(g(on ? 'rgba(0,118,255,.16)' : 'none'), { x: 14.5, y: 14.5, size: 52, color, width: 1.9 });
-      add(`${PUB}/navtab/${name}${on ? '-on' : ''}.jpg`, 81, 81, body, 'jpg', { q: 92, sharp: true });
+      const color = on ? '#006ee6' : '#646b76';
+      const fill = on ? `fill="${color}" fill-opacity=".16"` : 'fill="none"';
+      const doc =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="-1.5 -1.5 27 27">' +
+        `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${shape(fill)}</g></svg>`;
+      const out = `${PUB}/navtab/${name}${on ? '-on' : ''}.svg`;
+      fs.mkdirSync(path.dirname(out), { recursive: true });
+      fs.writeFileSync(out, doc + '\n');
     }
-  });
+  }
 }
 
 // Back arrow of the own headers and the list chevron.
