@@ -7,19 +7,24 @@ import { precompressPlugin } from './scripts/precompress'
 
 const serverPort = process.env.PORT ?? '8080'
 
-// Vant's icon font is inlined as woff2; its fallback on a foreign CDN would only
-// break the content security policy (fonts from the origin only).
-const noRemoteIconFont: Plugin = {
-  name: 'no-remote-icon-font',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('alicdn.com')) return undefined
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
-  },
+/**
+ * Vant's icon font names a copy on an outside CDN after its built-in one. The
+ * app loads nothing from other origins (the content policy forbids it, and an
+ * unreachable CDN would hold the page's load event), so that source goes.
+ */
+function iconFontFromBundleOnly(): Plugin {
+  return {
+    name: 'icon-font-from-bundle-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('alicdn')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
 }
 
 export default defineConfig({
-  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressPlugin()],
+  plugins: [iconFontFromBundleOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {

@@ -9,6 +9,8 @@ import { utils } from './common/common'
 import { api } from './common/api'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/screen'
+import { subscribe } from './app/events'
+import { forgetQuestionSets } from './pagesA/survey/question/shared'
 
 export function installApp(p: Platform, pinia: Pinia): void {
   installPlatform(p)
@@ -16,4 +18,7 @@ export function installApp(p: Platform, pinia: Pinia): void {
   installLoginGuard()
   const services: Services = { http, utils, api, store }
   installServices(services as unknown as Record<string, unknown>)
+  // a phone may pass to another person: what one member answered goes with the login
+  subscribe('logout_success', () => forgetQuestionSets(store))
+  subscribe('login_success', () => store.changeQuestionnaire(''))
 }

@@ -7,6 +7,7 @@ import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry,
 import { addGuard, passesGuards } from './guards'
 import { makeContext, resetLifecycle } from './lifecycle'
 import { platform } from '../platform'
+import { warmUpNear } from './warmUp'
 
 export type { PageEntry, NavigationState } from './pageStack'
 export type { Guard, GuardedOperation } from './guards'
@@ -65,6 +66,7 @@ async function showTab(route: RouteDef, queryText: string): Promise<void> {
   state.currentTab = route.path
   syncHistory()
   if (created || previousTop !== tab) callHooks(tab.hooks.show)
+  warmUpNear(route)
 }
 
 /** Opens the target on top after closing the top `close` screens (never the tabs). */
@@ -77,6 +79,7 @@ async function place(route: RouteDef, queryText: string, close: number): Promise
   state.stack.push(entry)
   syncHistory()
   callHooks(entry.hooks.show)
+  warmUpNear(route)
 }
 
 /** Resolves a target and places it; a tab target shows that tab instead. */

@@ -18,6 +18,8 @@ export interface RouteDef {
   ownHeader?: boolean
   /** no bar, transparent window, fade-in: the update dialog */
   dialog?: boolean
+  /** screens one tap away, whose code is fetched while the app is idle */
+  near?: readonly string[]
 }
 
 const blue = { background: '#8bbfef', text: 'white' } as const
@@ -25,27 +27,27 @@ const blue = { background: '#8bbfef', text: 'white' } as const
 export const UPDATE_DIALOG_PATH = 'components/updateDialog/index'
 
 export const RouteTable: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true },
+  { path: 'pages/index/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true, near: ['pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesA/index/sample-video', 'pagesB/wholeGenome/item-first', 'pagesB/product/index'] },
   { path: 'pages/report/index', title: '示例报告', pullDown: true, tab: true },
-  { path: 'pages/my/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true },
+  { path: 'pages/my/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true, near: ['pagesA/set/index', 'pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesB/report/index'] },
   { path: 'pages/my/personal', title: '个人信息' },
   { path: UPDATE_DIALOG_PATH, title: '', window: 'transparent', dialog: true },
   { path: 'pagesA/example_report/category', title: '' },
   { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
   { path: 'pagesA/index/sample-video', title: '采样教学' },
   { path: 'pagesA/login/register', title: '注册', ownHeader: true },
-  { path: 'pagesA/login/login', title: '登录', ownHeader: true },
+  { path: 'pagesA/login/login', title: '登录', ownHeader: true, near: ['pagesA/login/register', 'pagesA/login/passChange', 'pagesA/set/agreement'] },
   { path: 'pagesA/login/passChange', title: '修改密码', ownHeader: true },
-  { path: 'pagesA/set/index', title: '设置', pullDown: true },
+  { path: 'pagesA/set/index', title: '设置', pullDown: true, near: ['pagesA/login/passChange', 'pagesA/set/agreement'] },
   { path: 'pagesA/set/agreement', title: '设置' },
   { path: 'pagesA/organization/index', title: '机构', pullDown: true },
-  { path: 'pagesA/salivaBox/scanCode', title: '绑定' },
+  { path: 'pagesA/salivaBox/scanCode', title: '绑定', near: ['pagesA/salivaBox/bindSalivaBox', 'pagesA/salivaBox/sendBack'] },
   { path: 'pagesA/salivaBox/bindSuccess', title: '绑定成功' },
   { path: 'pagesA/salivaBox/bindSalivaBox', title: '绑定信息' },
   { path: 'pagesA/salivaBox/sendBack', title: '回寄' },
   { path: 'pagesA/salivaBox/sendBackConfirm', title: '回寄' },
-  { path: 'pagesA/salivaBox/detail', title: '我的唾液试剂盒' },
-  { path: 'pagesA/salivaBox/index', title: '我的唾液试剂盒', pullDown: true },
+  { path: 'pagesA/salivaBox/detail', title: '我的唾液试剂盒', near: ['pagesA/survey/question/questionnaire', 'pagesA/salivaBox/sendBack'] },
+  { path: 'pagesA/salivaBox/index', title: '我的唾液试剂盒', pullDown: true, near: ['pagesA/salivaBox/detail', 'pagesA/salivaBox/scanCode'] },
   { path: 'pagesA/survey/question/questionnaire', title: '问卷调查' },
   { path: 'pagesA/survey/question/userInfo', title: '个人信息' },
   { path: 'pagesA/survey/question/index', title: '问卷调查' },

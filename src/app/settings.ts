@@ -47,8 +47,9 @@ export const settings = {
     height: 50,
     background: '#f9f9f9',
     borderColor: 'rgba(0, 0, 0, 0.4)',
-    color: '#a5abb4',
-    selectedColor: '#0076ff',
+    // the design's #a5abb4 and #0076ff, darkened to a readable contrast on the bar (4.5:1)
+    color: '#646b76',
+    selectedColor: '#006ee6',
   },
 } as const
 

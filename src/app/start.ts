@@ -1,13 +1,21 @@
 // Opening the first screens, once the composition root has installed the
 // platform, the store, the login guard and the services.
+import { ref } from 'vue'
 import { platform } from '../platform'
 import { navigator } from './navigation'
 import { settings } from './settings'
 
+/** True until the first screens are open: a tab below a deep link is not drawn meanwhile. */
+export const starting = ref(true)
+
 /** Opens the entry tab, then the screen named by the address the app was started with. */
 export async function openFirstScreens(): Promise<void> {
-  navigator.attachSystemBack()
-  await navigator.switchTab(`/${settings.entryPage}`)
-  const initial = platform().history.initialAddress()
-  if (initial && initial.split('?')[0] !== settings.entryPage) await navigator.visit(initial)
+  try {
+    navigator.attachSystemBack()
+    await navigator.switchTab(`/${settings.entryPage}`)
+    const initial = platform().history.initialAddress()
+    if (initial && initial.split('?')[0] !== settings.entryPage) await navigator.visit(initial)
+  } finally {
+    starting.value = false
+  }
 }

@@ -61,10 +61,15 @@ describe('http', () => {
     expect(h.platform.storage.get('phone')).toBe('13800138000')
     expect(h.stackPaths()).toEqual([])
     expect(h.platform.toastTexts()).toEqual([])
-    await http({ url: '/member/my/index.php?enews=baseInfo&dtype=json' })
-    await http({ url: '/member/my/index.php?enews=baseInfo&dtype=json', data: { enews: 'other' } })
+    // two at once, and one more once the login screen is on top: one login screen
+    await Promise.all([
+      http({ url: '/member/my/index.php?enews=baseInfo&dtype=json' }),
+      http({ url: '/member/my/index.php?enews=baseInfo&dtype=json', data: { enews: 'other' } }),
+    ])
     await h.flush()
-    expect(h.stackPaths()).toEqual(['pagesA/login/login', 'pagesA/login/login'])
+    await http({ url: '/member/my/index.php?enews=baseInfo&dtype=json' })
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pagesA/login/login'])
   })
 
   it('a body that is not an envelope reports server trouble without code 0', async () => {

@@ -26,6 +26,13 @@ export interface Envelope<T = unknown> {
 
 export const SERVER_TROUBLE = '服务异常，请稍后重试'
 const LOGIN_PAGE = '/pagesA/login/login'
+let loginOpening: Promise<void> | null = null
+
+/** Opens the login screen, unless it is on top already or on its way there. */
+function openLogin(): void {
+  if (loginOpening || navigator.top()?.path === LOGIN_PAGE.slice(1)) return
+  loginOpening = navigator.open(LOGIN_PAGE).finally(() => (loginOpening = null))
+}
 
 function encodeParams(data: Params | undefined): string {
   if (!data) return ''
@@ -80,7 +87,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
   } catch (error) {
     if (options.showLoading) p.ui.hideLoading()
     const failure: FailureRecord = {
-      errMsg: (error as Partial<FailureRecord>)?.errMsg ?? 'request:fail',
+      errMsg: (error as Partial<FailureRecord>)?.errMsg ?? '网络连接失败，请检查网络后重试',
     }
     p.ui.toast({ title: failure.errMsg, icon: 'none' })
     throw failure
@@ -103,7 +110,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
   if (envelope.code === 3) {
     p.storage.remove(TOKEN)
     p.storage.remove(USER_INFO)
-    if (options.data?.enews !== 'exit') void navigator.open(LOGIN_PAGE)
+    if (options.data?.enews !== 'exit') openLogin()
   } else if (envelope.code === 500) {
     p.ui.toast({ title: SERVER_TROUBLE, icon: 'none', duration: 1000 })
   } else if (envelope.code !== 0 && envelope.msg) {

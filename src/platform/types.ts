@@ -129,6 +129,8 @@ export interface Platform {
   clipboard: { setText(text: string): Promise<void> }
   permission: { request(request: PermissionRequest): Promise<boolean> }
   dial(phoneNumber: string): Promise<void>
+  /** runs the task when the device is idle; a platform without it skips warm-ups */
+  whenIdle?(task: () => void): void
   openUrl(url: string): void
   scanner: { scan(options: { onlyFromCamera: boolean; autoZoom: boolean }): Promise<ScanResult> }
   system: {

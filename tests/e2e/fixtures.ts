@@ -1,11 +1,22 @@
-// One browser and one stack per test file; a phone-sized page per test.
-import { afterAll, beforeAll, inject, it } from 'vitest'
+// One browser and one stack per test file; a phone-sized page per test. Every
+// page is watched: a CSP violation or an unhandled page error fails its test.
+import { afterAll, beforeAll, expect, inject, it, onTestFinished } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phonePage } from '../support/browser'
 import { startStack, type Stack } from '../support/stack'
+import { enforceCsp, watchPage, type PageWatch } from '../support/watch'
 
 export const hasBrowser = inject('chromium') !== ''
 export const browserIt = hasBrowser ? it : it.skip
+
+const watches = new WeakMap<Page, PageWatch>()
+
+/** The console and problems seen on a page made by `page()`. */
+export function watchOf(page: Page): PageWatch {
+  const watch = watches.get(page)
+  if (!watch) throw new Error('page not made by the fixture')
+  return watch
+}
 
 export function useStack(env: Record<string, string> = {}) {
   const ctx = {} as { stack: Stack; browser: Browser }
@@ -24,7 +35,13 @@ export function useStack(env: Record<string, string> = {}) {
     },
     async page(): Promise<Page> {
       const page = await phonePage(ctx.browser, ctx.stack.url)
-      page.on('pageerror', (error) => console.error('page error:', error.message))
+      await enforceCsp(page.context())
+      const watch = await watchPage(page)
+      watches.set(page, watch)
+      onTestFinished(async () => {
+        await page.context().close().catch(() => undefined)
+        expect(watch.problems, 'CSP violations and page errors').toEqual([])
+      })
       return page
     },
   }

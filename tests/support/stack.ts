@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path'
 export interface Stack {
   url: string
   dir: string
+  /** everything the server printed so far */
+  log(): string
   /** the codes texted to a phone so far, oldest first */
   codesSentTo(phone: string): string[]
   stop(): Promise<void>
@@ -24,6 +26,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
+  let afterStart = ''
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000)
     const onData = (chunk: Buffer) => {
@@ -36,11 +39,14 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     }
     child.stdout?.on('data', onData)
     child.stderr?.on('data', onData)
+    child.stdout?.on('data', (chunk: Buffer) => void (afterStart += chunk.toString()))
+    child.stderr?.on('data', (chunk: Buffer) => void (afterStart += chunk.toString()))
     child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)))
   })
   return {
     url,
     dir,
+    log: () => afterStart,
     codesSentTo(phone) {
       if (!existsSync(outbox)) return []
       return readFileSync(outbox, 'utf8')

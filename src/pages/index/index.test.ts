@@ -46,6 +46,21 @@ describe('home screen', () => {
     expect(h.platform.log.requests).toHaveLength(1)
   })
 
+  it('a pull after a failed load fetches the banners again, until one load succeeds', async () => {
+    let answer: unknown = { code: 500 }
+    const h = boot(() => envelope(answer))
+    await h.nav.switchTab('/pages/index/index')
+    await h.flush()
+    const entry = h.nav.top()!
+    answer = { code: 0, data: ['https://x/1.jpg'] }
+    h.nav.pullDown(entry)
+    await h.flush()
+    expect(h.top<Home>().state.banners).toEqual(['https://x/1.jpg'])
+    h.nav.pullDown(entry)
+    await h.flush()
+    expect(h.platform.log.requests).toHaveLength(2)
+  })
+
   it.each([
     ['示例报告', 'pagesB/wholeGenome/item-first'],
     ['如何采样', 'pagesA/index/sample-video'],

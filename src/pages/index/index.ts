@@ -18,18 +18,25 @@ export const productTiles = [
 
 export default defineScreen((ctx) => {
   const state = reactive({ banners: [] as string[] })
+  let loaded = false
 
   async function loadBanners() {
     ctx.utils.showLoading()
     const answer = await settle(ctx.api.banner.list('banner1'))
     ctx.utils.hideLoading()
-    if (answer?.code === 0 && Array.isArray(answer.data)) {
-      state.banners = answer.data.filter((item): item is string => typeof item === 'string')
+    if (answer?.code === 0) {
+      loaded = true
+      if (Array.isArray(answer.data)) state.banners = answer.data.filter((item): item is string => typeof item === 'string')
     }
   }
 
-  // a pull fetches nothing: the carousel is loaded once, the rest is fixed
-  ctx.onPullDownRefresh(() => ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000))
+  // The carousel is loaded once and the rest is fixed, so a pull fetches
+  // nothing; only after a failed load does it try the banners again, so that
+  // they come back once the network does.
+  ctx.onPullDownRefresh(() => {
+    if (!loaded) void loadBanners()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
+  })
 
   void loadBanners()
 

@@ -76,7 +76,7 @@ describe('settings screen', () => {
     expect(h.platform.loadingShown()).toBe(false)
   })
 
-  it('account cancellation answered with code 0: the my screen shows the visitor while the token is still stored', async () => {
+  it('account cancellation answered with code 0: the token and user text go at once, the my screen shows the visitor', async () => {
     vi.useFakeTimers()
     const { h, my, set } = await openSettings()
     await set.cancelAccount()
@@ -85,7 +85,8 @@ describe('settings screen', () => {
     expect(h.platform.log.requests.at(-1)!.url).toBe('/member/my/index.php?enews=logout&dtype=json')
     expect(h.platform.toastTexts().at(-1)).toBe('账号已注销')
     expect(my.state.user).toBeNull()
-    expect(h.platform.storage.get('token')).toBe('tok')
+    expect(h.platform.storage.get('token')).toBe('')
+    expect(h.platform.storage.get('userInfo')).toBe('')
     await vi.advanceTimersByTimeAsync(500)
     await h.flush()
     expect(h.stackPaths()).toEqual(['pages/my/index'])

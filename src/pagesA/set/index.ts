@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../common/screen'
 import { settle } from '../../common/http'
 import { forgetReportFiles } from '../../common/reportFiles'
+import { TOKEN, USER_INFO } from '../../common/storageKeys'
 
 export default defineScreen((ctx) => {
   const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
@@ -46,7 +47,11 @@ export default defineScreen((ctx) => {
     utils.showLoading('正在注销')
     const answer = await settle(ctx.api.account.cancelAccount())
     utils.hideLoading()
-    if (answer?.code === 0) leave(answer.msg)
+    if (answer?.code !== 0) return
+    // the account is gone: its login must not stay on the phone until the next code 3
+    ctx.platform.storage.remove(TOKEN)
+    ctx.platform.storage.remove(USER_INFO)
+    leave(answer.msg)
   }
 
   void fetchUser(true)

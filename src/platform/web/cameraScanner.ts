@@ -4,6 +4,7 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
 import { BarcodeFormat, DecodeHintType } from '@zxing/library'
 import type { FailureRecord, ScanResult } from '../types'
+import './cameraScanner.css'
 
 const FORMATS = [
   BarcodeFormat.QR_CODE,
@@ -18,33 +19,7 @@ const FORMATS = [
   BarcodeFormat.UPC_E,
 ]
 
-const CSS = `
-.kv-scanner { position: absolute; inset: 0; z-index: 3000; background: #000; display: flex; flex-direction: column; }
-.kv-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.kv-scanner .kv-frame {
-  position: absolute; left: 50%; top: 42%; width: 72%; aspect-ratio: 1; transform: translate(-50%, -50%);
-  border: 2px solid rgba(255, 255, 255, 0.85); border-radius: 12px; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45);
-}
-.kv-scanner .kv-line {
-  position: absolute; left: 6%; right: 6%; height: 2px; background: #4c95f1; box-shadow: 0 0 8px #4c95f1;
-  animation: kv-sweep 2s ease-in-out infinite alternate;
-}
-@keyframes kv-sweep { from { top: 8%; } to { top: 92%; } }
-.kv-scanner .kv-tip { position: absolute; left: -20%; right: -20%; top: calc(100% + 16px); margin: 0; text-align: center; color: #fff; font-size: 13px; }
-.kv-scanner .kv-cancel {
-  position: absolute; left: 50%; bottom: calc(40px + env(safe-area-inset-bottom)); transform: translateX(-50%);
-  min-width: 120px; height: 40px; border: 1px solid rgba(255, 255, 255, 0.8); border-radius: 20px;
-  background: rgba(0, 0, 0, 0.35); color: #fff; font-size: 15px; cursor: pointer;
-}
-`
-
 function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
-  if (!document.getElementById('kv-scanner-style')) {
-    const style = document.createElement('style')
-    style.id = 'kv-scanner-style'
-    style.textContent = CSS
-    document.head.appendChild(style)
-  }
   const root = document.createElement('div')
   root.className = 'kv-scanner'
   root.setAttribute('role', 'dialog')

@@ -13,6 +13,12 @@ import { scan } from './scanner'
 import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
 
+// an idle slice after the first paint; a browser without idle callbacks gets a short delay
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
+  else setTimeout(task, 300)
+}
+
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
   versionName: string
@@ -33,6 +39,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
     dial,
+    whenIdle,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan },
     system: createWebSystem(config.versionName),

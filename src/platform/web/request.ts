@@ -1,11 +1,17 @@
 // Requests and downloads over fetch, with the 60000 ms time-out and a failure
-// record (errMsg) whenever no response arrived.
+// record (errMsg) whenever no response arrived. The request client shows errMsg
+// to the member as it stands, so it is a short Chinese sentence, never fetch's own text.
 import type { DownloadOptions, DownloadResult, FailureRecord, RawResponse, RequestOptions } from '../types'
 
-function failure(prefix: string, error: unknown, timedOut: boolean): FailureRecord {
-  if (timedOut) return { errMsg: `${prefix}:fail timeout` }
-  const detail = error instanceof Error && error.message ? ` ${error.message}` : ''
-  return { errMsg: `${prefix}:fail${detail}` }
+export const FAILURE_TEXTS = {
+  timeout: '请求超时，请稍后重试',
+  offline: '网络连接失败，请检查网络后重试',
+} as const
+
+function failure(timedOut: boolean): FailureRecord {
+  // fetch tells no more than "Failed to fetch" for a dropped network, a refused
+  // connection or a failed TLS handshake: all of them read as a network failure
+  return { errMsg: timedOut ? FAILURE_TEXTS.timeout : FAILURE_TEXTS.offline }
 }
 
 function withTimeout(ms: number): { signal: AbortSignal; done: () => void; timedOut: () => boolean } {
@@ -32,8 +38,8 @@ export async function webRequest(options: RequestOptions): Promise<RawResponse> 
     const headers: Record<string, string> = {}
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
     return { status: response.status, headers, body }
-  } catch (error) {
-    throw failure('request', error, t.timedOut())
+  } catch {
+    throw failure(t.timedOut())
   } finally {
     t.done()
   }
@@ -69,8 +75,8 @@ export async function webDownload(url: string, options: DownloadOptions): Promis
     const tempFile = `tmp-${randomName()}`
     tempFiles.set(tempFile, new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' }))
     return { status: response.status, tempFile }
-  } catch (error) {
-    throw failure('downloadFile', error, t.timedOut())
+  } catch {
+    throw failure(t.timedOut())
   } finally {
     t.done()
   }

@@ -9,8 +9,11 @@ allowMultipleToast(true)
 
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
+let pending: number | null = null
 
 function closeLoading(): void {
+  if (pending !== null) cancelAnimationFrame(pending)
+  pending = null
   loading?.close()
   loading = null
 }
@@ -29,7 +32,12 @@ export const webUi: Platform['ui'] = {
   },
   showLoading(options: LoadingOptions) {
     closeLoading()
-    loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+    // drawn from the next frame on: the screen that asked for it paints first,
+    // without the indicator's entrance forcing a layout of it
+    pending = requestAnimationFrame(() => {
+      pending = null
+      loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+    })
   },
   hideLoading() {
     closeLoading()

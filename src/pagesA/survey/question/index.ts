@@ -6,7 +6,7 @@ import { settle } from '@/common/http'
 import { answerEntry, answerList, isComplete, surveyProduct, type AnswerEntry } from '@/common/survey'
 import type { Question } from '@/data/questionnaires/types'
 import {
-  asRecord, loadQuestionSet, respondentRecord, storedQuestionSet, text,
+  asRecord, loadQuestionSet, memberKey, respondentRecord, storedQuestionSet, text,
   type KitReference, type RespondentRecord,
 } from './shared'
 
@@ -35,7 +35,7 @@ export default defineScreen((ctx) => {
     const product = surveyProduct(reference.productId)
     if (!product) return null
     // the same reactive copy the store would hand out, so marks show on screen
-    return reactive(loadQuestionSet(ctx.store, product.questionSet))
+    return reactive(loadQuestionSet(ctx.store, product.questionSet, memberKey(ctx), text(reference.barcode)))
   }
 
   async function advance() {

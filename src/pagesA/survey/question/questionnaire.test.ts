@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { boot } from '../../../../tests/support/harness'
+import { boot, type Harness } from '../../../../tests/support/harness'
+import { emit } from '../../../app/events'
 import { appServices as services } from '../../../common/screen'
 import type { ScreenModel } from '../../../app/screenTypes'
 import type { QuestionSet } from '../../../data/questionnaires/types'
@@ -73,14 +74,20 @@ describe('survey intro', () => {
     expect(h.stackPaths()).toEqual(['pages/index/index'])
   })
 
-  it('products 3 and 5 share one gut set for the app run, marks and all; a new run starts clear', async () => {
+  it.each([
+    ['the same member comes back to the same kit', (h: Harness) => h, 'A', 3, true],
+    ['the same member opens another kit of the gut set', (h: Harness) => h, 'B', 5, false],
+    ['another member opens the same kit', (h: Harness) => (h.platform.storage.set('userInfo', 'member-2'), h), 'A', 3, false],
+    ['the member logged out in between', (h: Harness) => (emit('logout_success'), h), 'A', 3, false],
+    ['the app was started again', () => boot(), 'A', 3, false],
+  ] as const)('marks are kept per member and kit for the run: %s', async (_case, between, barcode, productId, kept) => {
     const h = boot()
+    h.platform.storage.set('token', 'tok')
+    h.platform.storage.set('userInfo', 'member-1')
     const first = (await openIntro(JSON.stringify({ barcode: 'A', productId: 3, id: 1 }), h)).set as QuestionSet
     first.questionList[1].anwserList[0].isSel = true
-    const second = (await openIntro(JSON.stringify({ barcode: 'B', productId: '5', id: 2 }), h)).set as QuestionSet
-    expect(second.questionList[1].anwserList[0].isSel).toBe(true)
-
-    const restarted = (await openIntro(JSON.stringify({ barcode: 'B', productId: '5', id: 2 }))).set as QuestionSet
-    expect(restarted.questionList[1].anwserList[0].isSel).toBe(false)
+    const next = between(h)
+    const again = (await openIntro(JSON.stringify({ barcode, productId, id: 2 }), next)).set as QuestionSet
+    expect(again.questionList[1].anwserList[0].isSel).toBe(kept)
   })
 })

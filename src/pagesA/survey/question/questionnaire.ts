@@ -3,14 +3,14 @@
 import { defineScreen } from '@/common/screen'
 import { buildTarget } from '@/app/screen'
 import { surveyProduct } from '@/common/survey'
-import { asRecord, loadQuestionSet, type KitReference } from './shared'
+import { asRecord, loadQuestionSet, memberKey, text, type KitReference } from './shared'
 
 export default defineScreen((ctx, query) => {
   // a record that is absent or not an object counts as no kit reference
   const reference = asRecord(ctx.record('data')) as KitReference | undefined
   const product = surveyProduct(reference?.productId)
 
-  ctx.store.changeQuestionnaire(product ? loadQuestionSet(ctx.store, product.questionSet) : '')
+  ctx.store.changeQuestionnaire(product ? loadQuestionSet(ctx.store, product.questionSet, memberKey(ctx), text(reference?.barcode)) : '')
   ctx.setTitle(product?.title ?? '')
 
   const state = {
