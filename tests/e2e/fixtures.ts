@@ -18,6 +18,18 @@ export function watchOf(page: Page): PageWatch {
   return watch
 }
 
+/**
+ * Hostile markup trips the policy while the sanitiser parses it (the browser
+ * refuses inline handlers as soon as it reads them, even in a detached
+ * document); those refusals are the policy working, not a fault of the app.
+ * Only the sanitiser tests, which feed such markup on purpose, drop them.
+ */
+export function dropBlockedInlineHandlers(page: Page): void {
+  const watch = watchOf(page)
+  const blocked = /inline event handler|script-src-attr blocked inline/
+  watch.problems.splice(0, watch.problems.length, ...watch.problems.filter((p) => !blocked.test(p)))
+}
+
 export function useStack(env: Record<string, string> = {}) {
   const ctx = {} as { stack: Stack; browser: Browser }
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { browserIt, dropBlockedInlineHandlers, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -166,6 +166,7 @@ describe('rich text of an item detail', () => {
     await detail.getByText('小标题').waitFor()
     expect(await detail.locator('.rich-text [onerror], .rich-text script').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+    dropBlockedInlineHandlers(page)
     await page.close()
   })
 })
