@@ -101,3 +101,14 @@ export async function logIn(page: Page, phone = MEMBER_PHONE): Promise<Login> {
   await page.reload()
   return login
 }
+
+/** Logs a demo user in through the login screen, opened by its address; returns once it has closed. */
+export async function logInOnScreen(page: Page, phone = MEMBER_PHONE): Promise<void> {
+  await page.goto('/#/pagesA/login/login')
+  const login = screen(page, 'pagesA/login/login')
+  await login.locator('input[name=phone]').fill(phone)
+  await login.locator('input[name=password]').fill('kalvoro123')
+  await login.getByText('我已阅读并同意').click()
+  await login.getByText('登录', { exact: true }).click()
+  await login.waitFor({ state: 'detached' })
+}
