@@ -23,6 +23,8 @@ export interface RouteDef {
 }
 
 const blue = { background: '#8bbfef', text: 'white' } as const
+// the title in black where the bar shows one: white on this blue reads at 1.9:1
+const blueTitled = { background: '#8bbfef', text: 'black' } as const
 
 export const UPDATE_DIALOG_PATH = 'components/updateDialog/index'
 
@@ -33,7 +35,7 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pages/my/personal', title: '个人信息' },
   { path: UPDATE_DIALOG_PATH, title: '', window: 'transparent', dialog: true },
   { path: 'pagesA/example_report/category', title: '' },
-  { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
+  { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
   { path: 'pagesA/index/sample-video', title: '采样教学' },
   { path: 'pagesA/login/register', title: '注册', ownHeader: true },
   { path: 'pagesA/login/login', title: '登录', ownHeader: true, near: ['pagesA/login/register', 'pagesA/login/passChange', 'pagesA/set/agreement'] },
@@ -58,9 +60,9 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesA/mine/sales/product', title: '商品' },
   { path: 'pagesA/mine/sales/paySuccess', title: '支付成功', pullDown: true },
   { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
-  { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
-  { path: 'pagesB/wholeGenome/item-second', title: '', bar: blue, window: '#8bbfef' },
-  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blue, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
   { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
   { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: { background: '#ffa173', text: 'white' }, window: '#ffa173' },
   { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true },

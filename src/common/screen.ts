@@ -25,3 +25,11 @@ export function defineScreen<T extends object>(factory: (ctx: ScreenContext, que
 export function appServices(): Services {
   return installedServices() as unknown as Services
 }
+
+/** Pull-down refresh that reloads and stops its indicator after a fixed delay, whatever the answer. */
+export function reloadOnPullDown(ctx: ScreenContext, reload: () => unknown, stopAfter = 1000): void {
+  ctx.onPullDownRefresh(() => {
+    void reload()
+    ctx.setTimeout(() => ctx.stopPullDownRefresh(), stopAfter)
+  })
+}

@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, useStack } from './fixtures'
 
 const s = useStack()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -15,7 +14,9 @@ const kit = {
 }
 const withData = (route: string, data: unknown) => `${route}?data=${encodeURIComponent(JSON.stringify(data))}`
 
-const SCREENS: Array<[address: string, login: boolean]> = [
+const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
+
+const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -32,29 +33,24 @@ const SCREENS: Array<[address: string, login: boolean]> = [
   ['pagesA/salivaBox/sendBack?barcode=KV20250001', true],
   [withData('pagesA/survey/question/questionnaire', kit), true],
   [withData('pagesA/survey/question/index', kit), true],
+  // the report, whole-genome, example and salesperson screens
+  ['pagesB/report/index', true],
+  [withData('pagesB/report/reportDetail', skinReport), true],
+  ['pagesB/wholeGenome/item-first', false],
+  ['pagesB/wholeGenome/item-details?ItemId=1003', false],
+  ['pages/report/index', false],
+  ['pagesA/mine/sales/product', 'sales'],
+  ['pagesA/mine/sales/order', 'sales'],
 ]
-
-async function logIn(page: Page) {
-  await page.evaluate(async () => {
-    const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
-    })
-    localStorage.setItem('kv:token', JSON.stringify({ v: answer.headers.get('token') }))
-    localStorage.setItem('kv:userInfo', JSON.stringify({ v: answer.headers.get('userinfo') }))
-  })
-}
 
 describe('accessibility of the main screens', () => {
   browserIt('axe finds no serious or critical violation', async () => {
     const page = await s.page()
     await page.goto('/')
-    await logIn(page)
+    const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
     for (const [address, login] of SCREENS) {
-      if (!login) await page.evaluate(() => localStorage.removeItem('kv:token'))
-      else if (!(await page.evaluate(() => localStorage.getItem('kv:token')))) await logIn(page)
+      await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
       await page.goto(`/#/${address}`)
       await screen(page, address.split('?')[0]).waitFor()

@@ -56,3 +56,52 @@ export function useStack(env: Record<string, string> = {}) {
 export function screen(page: Page, route: string) {
   return page.locator(`section.page[data-route="${route}"]:visible`)
 }
+
+export const MEMBER_PHONE = '13800138000'
+export const SALES_PHONE = '13900139000'
+export interface Login {
+  token: string
+  userInfo: string
+}
+
+/** Logs a demo user in through the server (the page must be on the app's origin). */
+export async function serverLogin(page: Page, phone = MEMBER_PHONE): Promise<Login> {
+  return page.evaluate(async (phone) => {
+    const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
+      body: `phone=${phone}&password=kalvoro123&enews=login&source=app`,
+    })
+    return { token: answer.headers.get('token') ?? '', userInfo: answer.headers.get('userinfo') ?? '' }
+  }, phone)
+}
+
+/** Keeps a login as the app stores it; null leaves the app logged out. Everything else stored goes. */
+export async function storeLogin(page: Page, login: Login | null): Promise<void> {
+  await page.evaluate((l) => {
+    localStorage.clear()
+    if (!l) return
+    localStorage.setItem('kv:token', JSON.stringify({ v: l.token }))
+    localStorage.setItem('kv:userInfo', JSON.stringify({ v: l.userInfo }))
+  }, login)
+}
+
+/** Opens the app logged in as a demo user, as if the login had been made earlier. */
+export async function logIn(page: Page, phone = MEMBER_PHONE): Promise<Login> {
+  await page.goto('/')
+  const login = await serverLogin(page, phone)
+  await storeLogin(page, login)
+  await page.reload()
+  return login
+}
+
+/** Logs a demo user in through the login screen, opened by its address; returns once it has closed. */
+export async function logInOnScreen(page: Page, phone = MEMBER_PHONE): Promise<void> {
+  await page.goto('/#/pagesA/login/login')
+  const login = screen(page, 'pagesA/login/login')
+  await login.locator('input[name=phone]').fill(phone)
+  await login.locator('input[name=password]').fill('kalvoro123')
+  await login.getByText('我已阅读并同意').click()
+  await login.getByText('登录', { exact: true }).click()
+  await login.waitFor({ state: 'detached' })
+}

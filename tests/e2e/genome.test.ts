@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, expectBlockedInlineHandlers, screen, useStack } from './fixtures'
+import { browserIt, expectBlockedInlineHandlers, logIn, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -92,21 +92,6 @@ describe('a visitor browses the example report', () => {
     await expect.poll(() => ancestry.locator('[data-lineage="mother"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 190, 221)')
   })
 })
-
-/** Logs the demo member in through the server and keeps the login as the app stores it. */
-async function logIn(page: Page) {
-  await page.goto('/')
-  await page.evaluate(async () => {
-    const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
-    })
-    localStorage.setItem('kv:token', JSON.stringify({ v: answer.headers.get('token') }))
-    localStorage.setItem('kv:userInfo', JSON.stringify({ v: answer.headers.get('userinfo') }))
-  })
-  await page.reload()
-}
 
 describe('a member browses their own whole-genome report', () => {
   browserIt('from "我的" through "检测报告" to the KV20250014 report, its files, a category and an item', async () => {

@@ -1,18 +1,12 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { SALES_PHONE, browserIt, logInOnScreen, screen, useStack } from './fixtures'
 
 const s = useStack()
 
 /** Logs the demo salesperson in through the login screen and opens "我的". */
 async function logInAsSalesperson(page: Page) {
-  await page.goto('/#/pagesA/login/login')
-  const login = screen(page, 'pagesA/login/login')
-  await login.locator('input[name=phone]').fill('13900139000')
-  await login.locator('input[name=password]').fill('kalvoro123')
-  await login.getByText('我已阅读并同意').click()
-  await login.getByText('登录', { exact: true }).click()
-  await login.waitFor({ state: 'detached' })
+  await logInOnScreen(page, SALES_PHONE)
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   const my = screen(page, 'pages/my/index')
   await my.getByText('立即下单').waitFor()

@@ -1,23 +1,7 @@
 import { describe, expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserIt, expectBlockedInlineHandlers, screen, useStack } from './fixtures'
+import { browserIt, expectBlockedInlineHandlers, logIn, screen, useStack } from './fixtures'
 
 const s = useStack()
-
-/** Logs the demo member in through the server and keeps the login as the app stores it. */
-async function logIn(page: Page) {
-  await page.goto('/')
-  await page.evaluate(async () => {
-    const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
-    })
-    localStorage.setItem('kv:token', JSON.stringify({ v: answer.headers.get('token') }))
-    localStorage.setItem('kv:userInfo', JSON.stringify({ v: answer.headers.get('userinfo') }))
-  })
-  await page.reload()
-}
 
 describe('a member reads the reports', () => {
   browserIt('from "我的" to a report file, again without network, and to the skin-care scheme', async () => {

@@ -1,17 +1,11 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, screen, useStack } from './fixtures'
+import { browserIt, logInOnScreen, screen, useStack } from './fixtures'
 
 const s = useStack()
 
 async function logIn(page: Page) {
-  await page.goto('/#/pagesA/login/login')
-  const login = screen(page, 'pagesA/login/login')
-  await login.locator('input[name=phone]').fill('13800138000')
-  await login.locator('input[name=password]').fill('kalvoro123')
-  await login.getByText('我已阅读并同意').click()
-  await login.getByText('登录', { exact: true }).click()
-  await page.getByText('登录成功').waitFor()
+  await logInOnScreen(page)
   await screen(page, 'pages/index/index').waitFor()
 }
 

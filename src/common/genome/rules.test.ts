@@ -154,7 +154,7 @@ describe('the result scale', () => {
     const scale = resultScale(grades, '正常')
     expect(scale.map((s) => s.width)).toEqual([20, 20, 20, 20, 20])
     expect(scale.map((s) => s.marked)).toEqual([false, false, true, false, false])
-    expect(scale[2]).toEqual({ name: '正常', color: '#000002', width: 20, marked: true })
+    expect(scale[2]).toEqual({ name: '正常', color: '#000002', textColor: '#000002', width: 20, marked: true })
   })
 
   it.each([
@@ -165,7 +165,29 @@ describe('the result scale', () => {
     expect(resultScale(grades.slice(0, 3), check)[0].width).toBeCloseTo(100 / 3)
   })
 
+  it.each([
+    { color: '#f9d344', note: 'the yellow grade' },
+    { color: '#6ebdc2', note: 'the teal grade' },
+    { color: '#ed6a70', note: 'the red grade' },
+    { color: '#fff', note: 'short form' },
+  ])('$note: its name is darkened to read on white', ({ color }) => {
+    const text = resultScale([{ name: '一', color }], undefined)[0].textColor
+    expect(text).toMatch(/^#[0-9a-f]{6}$/)
+    expect(contrastOnWhite(text)).toBeGreaterThanOrEqual(4.5)
+    expect(contrastOnWhite(text)).toBeLessThan(5.2)
+  })
+
+  it('a dark grade and a colour that is no hex code stay as they are', () => {
+    expect(resultScale([{ name: '一', color: '#333333' }, { name: '二', color: 'red' }], undefined).map((s) => s.textColor)).toEqual(['#333333', 'red'])
+  })
+
   it('no grades, no segments', () => {
     expect(resultScale(undefined, '正常')).toEqual([])
   })
 })
+
+function contrastOnWhite(hex: string): number {
+  const channel = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+  const [r, g, b] = [1, 3, 5].map((i) => channel(parseInt(hex.slice(i, i + 2), 16) / 255))
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
+}

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import type { ExampleCategoryRecord } from '../../common/genome/types'
 
@@ -17,10 +17,7 @@ export default defineScreen((ctx) => {
     if (Array.isArray(list)) state.list = list
   }
 
-  ctx.onPullDownRefresh(() => {
-    void load()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, load)
   void load()
 
   return {

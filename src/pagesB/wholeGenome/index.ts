@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import { rowToReport } from '../../common/genome/mode'
@@ -24,10 +24,7 @@ export default defineScreen((ctx) => {
   }
 
   ctx.on('login_success', () => void load())
-  ctx.onPullDownRefresh(() => {
-    void load()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, load)
   void load()
 
   return {

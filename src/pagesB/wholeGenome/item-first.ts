@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
@@ -58,10 +58,7 @@ export default defineScreen((ctx) => {
     state.files = answer.data.map((url, position) => ({ title: fileButtonTitle(position), url: String(url ?? '') }))
   }
 
-  ctx.onPullDownRefresh(() => {
-    void load()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, load)
 
   void load()
   ctx.store.updateLocalBarcode(barcode)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../../common/screen'
 import { settle } from '../../../common/http'
 import type { OrderRecord } from '../../../common/api'
 import { createPager } from '../../../common/sales/paging'
@@ -48,10 +48,7 @@ export default defineScreen((ctx) => {
   const open = oneAtATime((target) => ctx.nav.open(target))
 
   ctx.on('order_pay_success', () => void pager.reset())
-  ctx.onPullDownRefresh(() => {
-    void pager.reset()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500)
-  })
+  reloadOnPullDown(ctx, () => pager.reset(), 500)
   ctx.onReachBottom(() => void pager.next())
 
   ctx.utils.showLoading('加载中')
