@@ -10,7 +10,7 @@ import { api } from './common/api'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/screen'
 import { subscribe } from './app/events'
-import { forgetQuestionSets } from './pagesA/survey/question/shared'
+import { forgetQuestionSets } from './common/survey/marks'
 
 export function installApp(p: Platform, pinia: Pinia): void {
   installPlatform(p)

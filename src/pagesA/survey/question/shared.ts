@@ -5,6 +5,7 @@ import type { QuestionSet } from '@/data/questionnaires/types'
 import type { AppStore } from '@/app/store'
 import type { ScreenContext } from '@/common/screen'
 import { USER_INFO } from '@/common/storageKeys'
+import { loaderFor } from '@/common/survey/marks'
 
 /** The kit detail's `barcode`, `productId` and `id`, as it passed them. */
 export interface KitReference {
@@ -31,40 +32,18 @@ const RESPONDENT_FIELDS: ReadonlyArray<keyof RespondentRecord> = [
   'barcode', 'fillDate', 'name', 'sex', 'age', 'height', 'weight', 'isPausimenia', 'productId',
 ]
 
-// Marks left in a set show again when the same member answers the same kit
-// later in the run (the store lives exactly that long). They are kept per member
-// and kit, so that a second person on the phone never sees the first one's answers.
-const loaders = new WeakMap<object, Map<string, (name: QuestionSetName) => QuestionSet>>()
-
 /**
  * The set for this member and kit. `member` is the stored user text, compared
  * only for equality; `kit` is the kit's code.
  */
 export function loadQuestionSet(store: AppStore, name: QuestionSetName, member: string, kit: string): QuestionSet {
-  let byOwner = loaders.get(store)
-  if (!byOwner) {
-    byOwner = new Map()
-    loaders.set(store, byOwner)
-  }
-  const owner = JSON.stringify([member, kit])
-  let loader = byOwner.get(owner)
-  if (!loader) {
-    loader = createQuestionSetLoader()
-    byOwner.set(owner, loader)
-  }
-  return loader(name)
+  return loaderFor(store, member, kit, createQuestionSetLoader)(name)
 }
 
 /** Who is answering: the stored user text, opaque to the app ('' for nobody). */
 export function memberKey(ctx: ScreenContext): string {
   const value = ctx.platform.storage.get(USER_INFO)
   return typeof value === 'string' ? value : ''
-}
-
-/** Drops every member's marks: the login has ended on this phone. */
-export function forgetQuestionSets(store: AppStore): void {
-  loaders.delete(store)
-  store.changeQuestionnaire('')
 }
 
 /** The loaded set held by the store, or null when it holds none. */
