@@ -4,10 +4,16 @@ import { platform } from '../platform'
 import { modelLoader, viewLoader, TAB_PATHS, type RouteDef } from './routes'
 
 const warmed = new Set<string>()
+let fontsLoaded = false
 
 export function warmUpNear(route: RouteDef): void {
   const idle = platform().whenIdle
   if (!idle || typeof window === 'undefined') return
+  // the icon font is decoded on its first use, which would otherwise fall on a tap
+  if (!fontsLoaded) {
+    fontsLoaded = true
+    idle(() => platform().loadFonts?.())
+  }
   for (const path of [...TAB_PATHS, ...(route.near ?? [])]) {
     if (warmed.has(path)) continue
     warmed.add(path)

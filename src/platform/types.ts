@@ -131,6 +131,8 @@ export interface Platform {
   dial(phoneNumber: string): Promise<void>
   /** runs the task when the device is idle; a platform without it skips warm-ups */
   whenIdle?(task: () => void): void
+  /** loads the fonts the stylesheets declare, so that a screen using one first does not lay out twice */
+  loadFonts?(): void
   openUrl(url: string): void
   scanner: { scan(options: { onlyFromCamera: boolean; autoZoom: boolean }): Promise<ScanResult> }
   system: {

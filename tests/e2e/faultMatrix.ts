@@ -91,7 +91,7 @@ async function pullDown(page: Page) {
 
 async function noSpinner(page: Page) {
   await expect
-    .poll(() => page.locator('.van-toast--loading:visible, .van-pull-refresh__loading:visible').count(), { timeout: 4000 })
+    .poll(() => page.locator('.van-toast--loading:visible, .pull .head.loading:visible').count(), { timeout: 4000 })
     .toBe(0)
 }
 

@@ -22,6 +22,11 @@ function whenIdle(task: () => void): void {
   }, 600)
 }
 
+function loadFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return
+  document.fonts.forEach((face) => void (face.status === 'unloaded' && face.load().catch(() => {})))
+}
+
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
   versionName: string
@@ -43,6 +48,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     permission: webPermission,
     dial,
     whenIdle,
+    loadFonts,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan },
     system: createWebSystem(config.versionName),

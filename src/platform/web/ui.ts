@@ -10,10 +10,13 @@ allowMultipleToast(true)
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
 let pending: number | null = null
+let frame: number | null = null
 const LOADING_DELAY_MS = 150
 
 function closeLoading(): void {
+  if (frame !== null) cancelAnimationFrame(frame)
   if (pending !== null) clearTimeout(pending)
+  frame = null
   pending = null
   loading?.close()
   loading = null
@@ -33,12 +36,15 @@ export const webUi: Platform['ui'] = {
   },
   showLoading(options: LoadingOptions) {
     closeLoading()
-    // drawn only when the answer takes longer than a blink: the screen that asked
-    // for it paints first, and a quick answer shows no flash of a spinner
-    pending = window.setTimeout(() => {
-      pending = null
-      loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
-    }, LOADING_DELAY_MS)
+    // drawn only when the answer takes longer than a blink after the screen that
+    // asked for it has painted: a slow first paint does not bring the spinner onto it
+    frame = window.requestAnimationFrame(() => {
+      frame = null
+      pending = window.setTimeout(() => {
+        pending = null
+        loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+      }, LOADING_DELAY_MS)
+    })
   },
   hideLoading() {
     closeLoading()
