@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 
 export const entryButtons = [
@@ -33,10 +33,7 @@ export default defineScreen((ctx) => {
   // The carousel is loaded once and the rest is fixed, so a pull fetches
   // nothing; only after a failed load does it try the banners again, so that
   // they come back once the network does.
-  ctx.onPullDownRefresh(() => {
-    if (!loaded) void loadBanners()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, () => !loaded && loadBanners())
 
   void loadBanners()
 

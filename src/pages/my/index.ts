@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { isLoggedIn, settle } from '../../common/http'
 import type { UserRecord } from '../../common/api'
 
@@ -43,10 +43,7 @@ export default defineScreen((ctx) => {
 
   ctx.on('login_success', () => void fetchUser())
   ctx.on('logout_success', () => void (state.user = null))
-  ctx.onPullDownRefresh(() => {
-    void fetchUser()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, fetchUser)
 
   void fetchUser()
 

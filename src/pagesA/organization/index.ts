@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import type { ReportTypeRecord, SampleOrderRecord } from '../../common/api'
 import { createPager } from '../../common/sales/paging'
@@ -38,7 +38,6 @@ export default defineScreen((ctx) => {
     void loadReportTypes()
     state.total = 0
     void pager.reset()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500)
   }
 
   async function choose(record: SampleOrderRecord, type: ReportTypeRecord) {
@@ -49,7 +48,7 @@ export default defineScreen((ctx) => {
     record.productName = type.productName
   }
 
-  ctx.onPullDownRefresh(refresh)
+  reloadOnPullDown(ctx, refresh, 500)
   ctx.onReachBottom(() => void pager.next())
   void pager.reset()
   void loadReportTypes()

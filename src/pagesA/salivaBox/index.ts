@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { KitRecord } from '../../common/api'
@@ -26,10 +26,7 @@ export default defineScreen((ctx) => {
   for (const name of ['login_success', 'questionnaire_sub_success', 'sendback_success', 'sendback_cancel'] as const) {
     ctx.on(name, () => void load())
   }
-  ctx.onPullDownRefresh(() => {
-    void load()
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, load)
 
   void load()
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import { TOKEN, USER_INFO } from '../../common/storageKeys'
 import { forgetReportFiles } from '../../common/reportFiles'
@@ -17,10 +17,7 @@ export default defineScreen((ctx) => {
     state.nickname = String(answer.data.nickname ?? '')
   }
 
-  ctx.onPullDownRefresh(() => {
-    void fetchUser(false)
-    ctx.setTimeout(() => ctx.stopPullDownRefresh(), 1000)
-  })
+  reloadOnPullDown(ctx, () => fetchUser(false))
 
   // both ends of a login close this screen the same way once the server agreed
   function leave(msg: string | undefined) {
