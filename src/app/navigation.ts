@@ -1,7 +1,7 @@
 // The navigator: open, replace, relaunch, switch tab and back over the page
 // stack, through the guard hooks, creating and ending screens on the way.
 import { markRaw } from 'vue'
-import { findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
+import { arrivedModel, arrivedView, findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
 import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './screen'
 import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry, unload, type PageEntry } from './pageStack'
 import { addGuard, passesGuards } from './guards'
@@ -24,9 +24,14 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   const query = parseQuery(queryText)
   const entry = newEntry(route, query, queryText)
   const provided = providedScreens.get(route.path)
-  const loadModel = provided ? () => Promise.resolve({ default: provided }) : modelLoader(route.path)
-  const loadView = typeof window === 'undefined' ? undefined : viewLoader(route.path)
-  const [modelModule, viewModule] = await Promise.all([loadModel?.(), loadView?.()])
+  const withView = typeof window !== 'undefined'
+  let modelModule = provided ? { default: provided } : arrivedModel(route.path)
+  let viewModule = withView ? arrivedView(route.path) : undefined
+  if (!modelModule || (withView && !viewModule)) {
+    const loadModel = modelModule ? () => Promise.resolve(modelModule) : modelLoader(route.path)
+    const loadView = withView ? viewLoader(route.path) : undefined
+    ;[modelModule, viewModule] = await Promise.all([loadModel?.(), loadView?.()])
+  }
   if (viewModule) entry.view = markRaw(viewModule.default)
   if (modelModule) {
     try {

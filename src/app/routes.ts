@@ -91,10 +91,28 @@ const views = import.meta.glob<ViewModule>([
   '../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '../components/updateDialog/*.vue',
 ])
 
+// A module is kept once it has arrived, so that a screen whose code is here
+// (fetched while idle, or opened before) is built within the tap's own task:
+// an import() of a loaded module still resolves a task later.
+const arrived = new Map<string, unknown>()
+
+function remembered<T>(key: string, load: (() => Promise<T>) | undefined): (() => Promise<T>) | undefined {
+  if (!load) return undefined
+  return () => load().then((module) => (arrived.set(key, module), module))
+}
+
 export function modelLoader(path: string): (() => Promise<ModelModule>) | undefined {
-  return models[`../${path}.ts`]
+  return remembered(`../${path}.ts`, models[`../${path}.ts`])
 }
 
 export function viewLoader(path: string): (() => Promise<ViewModule>) | undefined {
-  return views[`../${path}.vue`]
+  return remembered(`../${path}.vue`, views[`../${path}.vue`])
+}
+
+export function arrivedModel(path: string): ModelModule | undefined {
+  return arrived.get(`../${path}.ts`) as ModelModule | undefined
+}
+
+export function arrivedView(path: string): ViewModule | undefined {
+  return arrived.get(`../${path}.vue`) as ViewModule | undefined
 }
