@@ -176,28 +176,37 @@ const add = (out, w, h, body, fmt, opts = {}) => jobs.push({ out, w, h, doc: svg
 
 // Tab bar icons: home, report, me; grey when idle, blue when selected. Plain
 // SVG on a transparent background, so they stay sharp at every pixel ratio and
-// show no square on the bar; written as text, not rendered.
-const TAB_ICONS = {
-  footer1: (fill) => `<path d="M3.5 10.6 12 3.8l8.5 6.8V20a.9.9 0 0 1-.9.9h-4.7v-5.6H9.1v5.6H4.4a.9.9 0 0 1-.9-.9z" ${fill}/>`,
-  footer2: (fill) =>
-    `<path d="M6 2.9h8.2l4.9 4.9v12.4a.9.9 0 0 1-.9.9H6a.9.9 0 0 1-.9-.9V3.8a.9.9 0 0 1 .9-.9z" ${fill}/>` +
-    '<path d="M14 3v4.9h5M8.6 12.4h6.8M8.6 16.2h4.6" fill="none"/>',
-  footer3: (fill) =>
-    `<circle cx="12" cy="8" r="4.3" ${fill}/><path d="M3.9 20.6c.6-4.2 3.9-6.8 8.1-6.8s7.5 2.6 8.1 6.8" ${fill}/>`,
-};
+// show no square on the bar; written as text, not rendered. The bar itself draws
+// the same shapes inline; the files keep the pictures it is named with.
+const TAB_BAR = JSON.parse(fs.readFileSync(path.join(root, 'src/data/tabBar/icons.json'), 'utf8'));
+/** One tab icon's drawing, grey when idle, blue and lightly filled when selected. */
+function tabIcon(name, on) {
+  const color = on ? '#006ee6' : '#646b76';
+  const body = TAB_BAR.icons[name]
+    .map(({ tag, filled, attrs }) => {
+      const fill = on && filled ? `fill="${color}" fill-opacity=".16"` : 'fill="none"';
+      const rest = Object.entries(attrs).map(([k, v]) => `${k}="${v}"`).join(' ');
+      return `<${tag} ${rest} ${fill}/>`;
+    })
+    .join('');
+  return `<g fill="none" stroke="${color}" stroke-width="${TAB_BAR.strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
+}
+
 function tabBarIcons() {
-  for (const [name, shape] of Object.entries(TAB_ICONS)) {
+  for (const name of Object.keys(TAB_BAR.icons)) {
     for (const on of [false, true]) {
-      const color = on ? '#006ee6' : '#646b76';
-      const fill = on ? `fill="${color}" fill-opacity=".16"` : 'fill="none"';
-      const doc =
-        '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="-1.5 -1.5 27 27">' +
-        `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${shape(fill)}</g></svg>`;
+      const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="${TAB_BAR.viewBox}">${tabIcon(name, on)}</svg>`;
       const out = `${PUB}/navtab/${name}${on ? '-on' : ''}.svg`;
       fs.mkdirSync(path.dirname(out), { recursive: true });
       fs.writeFileSync(out, doc + '\n');
     }
   }
+}
+
+// The page icon: the selected home icon as a PNG. An SVG icon is drawn in a
+// document of its own, which the browser builds again after each change of address.
+function pageIcon() {
+  add(`${PUB}/favicon.png`, 32, 32, `<svg width="32" height="32" viewBox="${TAB_BAR.viewBox}">${tabIcon('footer1', true)}</svg>`, 'png');
 }
 
 // Back arrow of the own headers and the list chevron.
@@ -514,6 +523,7 @@ function uploadBanners() {
 /** Every picture, in the order the ids of their gradients are numbered. */
 function drawPictures() {
   tabBarIcons();
+  pageIcon();
   arrows();
   reportHeader();
   homeButtons();
