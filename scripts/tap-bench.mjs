@@ -1,5 +1,8 @@
 // Tap → next screen, the first time, at 4× CPU slowdown: from the tap's event
-// time to the first frame painted after the next screen shows its content.
+// time to the first frame painted after the next screen shows its content. The
+// clock stops in the next frame's animation callback, which runs once that frame
+// is painted; a timer set there instead would wait behind the screen's pictures
+// loading, which the member does not see as time.
 // Each run starts from a fresh load, so the screen's code has never run; the
 // app has had its idle time after the first paint, as a member's phone has.
 //
@@ -32,7 +35,7 @@ async function measure(page, t) {
       const check = () => {
         const screen = document.querySelector(`section.page[data-route="${next}"]`)
         if (start && screen && screen.offsetParent !== null && screen.textContent.includes(shows)) {
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          requestAnimationFrame(() => resolve(performance.now() - start))
           return
         }
         requestAnimationFrame(check)
@@ -40,7 +43,9 @@ async function measure(page, t) {
       check()
     })
   }, t)
-  await page.locator(t.tap).first().click()
+  // a click at the control's centre, without the test driver's own checks in the page
+  const box = await page.locator(t.tap).first().boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   return page.evaluate(() => window.kvTap)
 }
 
