@@ -3,6 +3,9 @@
 // clock stops in the next frame's animation callback, which runs once that frame
 // is painted; a timer set there instead would wait behind the screen's pictures
 // loading, which the member does not see as time.
+// A screen that lists what the stand-in answers is timed twice: drawn (its own
+// content, which the 100 ms budget holds) and with its list, which also waits
+// for the server and is shown for information.
 // Each run starts from a fresh load, so the screen's code has never run; the
 // app has had its idle time after the first paint, as a member's phone has.
 //
@@ -18,25 +21,44 @@ const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
 const IDLE_MS = Number(process.env.IDLE_MS ?? 1500)
 
 const kit = (route) => `section.page[data-route="${route}"]`
+// `shows`: a text of the screen's own; `drawn`: an element of it; `data`: a text from the server
 const TAPS = [
   { name: 'home → 我的', start: 'pages/index/index', tap: '.tabbar >> text=我的', next: 'pages/my/index', shows: '基因社区' },
   { name: '我的 → 设置', start: 'pages/my/index', tap: `${kit('pages/my/index')} >> text=设置`, next: 'pagesA/set/index', shows: '退出登录' },
   { name: 'kit list → detail', start: 'pagesA/salivaBox/index', tap: `${kit('pagesA/salivaBox/index')} >> text=KV20250001`, next: 'pagesA/salivaBox/detail', shows: '样本信息' },
+  { name: 'home → 报告', start: 'pages/index/index', tap: '.tabbar >> text=报告', next: 'pages/report/index', drawn: '.strip img', data: '项检测' },
+  { name: '我的 → 我的样本', start: 'pages/my/index', tap: `${kit('pages/my/index')} >> text=我的样本`, next: 'pagesA/salivaBox/index', shows: '绑定唾液试剂盒', data: 'KV20250001' },
+  { name: '我的 → 检测报告', start: 'pages/my/index', tap: `${kit('pages/my/index')} >> text=检测报告`, next: 'pagesB/report/index', drawn: '.reports', data: '张伟' },
 ]
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function measure(page, t) {
-  // the clock starts at the tap's own event time and stops at the first frame after the content shows
-  await page.evaluate(({ next, shows }) => {
+  // the clock starts at the tap's own event time; each mark stops at the first frame painted after it
+  await page.evaluate(({ next, shows, drawn, data }) => {
     window.kvTap = new Promise((resolve) => {
       let start = 0
+      const times = {}
       document.addEventListener('click', (e) => void (start = start || e.timeStamp), { capture: true, once: true })
+      const mark = (name) => requestAnimationFrame(() => {
+        times[name] = performance.now() - start
+        if (times.screen !== undefined && (!data || times.data !== undefined)) resolve(times)
+      })
+      let screenSeen = false
+      let dataSeen = false
       const check = () => {
         const screen = document.querySelector(`section.page[data-route="${next}"]`)
-        if (start && screen && screen.offsetParent !== null && screen.textContent.includes(shows)) {
-          requestAnimationFrame(() => resolve(performance.now() - start))
-          return
+        if (start && screen && screen.offsetParent !== null) {
+          const text = screen.textContent
+          if (!screenSeen && (!shows || text.includes(shows)) && (!drawn || screen.querySelector(drawn))) {
+            screenSeen = true
+            mark('screen')
+          }
+          if (data && !dataSeen && text.includes(data)) {
+            dataSeen = true
+            mark('data')
+          }
+          if (screenSeen && (!data || dataSeen)) return
         }
         requestAnimationFrame(check)
       }
@@ -77,8 +99,9 @@ async function main() {
         times.push(await measure(page, t))
         await context.close()
       }
-      results.push({ name: t.name, median: median(times), times })
-      console.log(`${t.name}: median ${median(times).toFixed(0)} ms (${times.map((x) => x.toFixed(0)).join(', ')})`)
+      const line = (key) => `median ${median(times.map((x) => x[key])).toFixed(0)} ms (${times.map((x) => x[key].toFixed(0)).join(', ')})`
+      results.push({ name: t.name, median: median(times.map((x) => x.screen)) })
+      console.log(`${t.name}: ${line('screen')}${t.data ? `; with its list ${line('data')}` : ''}`)
     }
   } finally {
     await browser.close()
