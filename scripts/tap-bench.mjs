@@ -65,9 +65,13 @@ async function measure(page, t) {
       check()
     })
   }, t)
-  // a click at the control's centre, without the test driver's own checks in the page
+  // a press and release at the control's centre, with the pointer already there (a
+  // finger brings no mouse move) and without the test driver's own checks in the page
   const box = await page.locator(t.tap).first().boundingBox()
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(100)
+  await page.mouse.down()
+  await page.mouse.up()
   return page.evaluate(() => window.kvTap)
 }
 
