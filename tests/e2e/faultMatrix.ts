@@ -72,11 +72,16 @@ async function restoreLogin(page: Page, l: Login) {
   }, l)
 }
 
-/** A fresh load of the row's screen. */
-async function reopen(page: Page, row: Row) {
+/**
+ * A fresh load of the row's screen. A code 3 to a request the screen sends as it
+ * opens may put the login screen on top before the screen was ever seen; then
+ * the screen only has to be there beneath it.
+ */
+async function reopen(page: Page, row: Row, fault?: Fault) {
   await page.goto('about:blank')
   await page.goto(`/#/${row.address ?? row.route}`)
-  await screen(page, row.route).waitFor()
+  if (fault === 'code 3') await page.locator(`section.page[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
+  else await screen(page, row.route).waitFor()
 }
 
 /** Touch-drags the screen down far enough for its pull-down refresh. */
@@ -87,6 +92,17 @@ async function pullDown(page: Page) {
   for (let y = 170; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The screens in the page, bottom to top, for a failure's message. */
+function screensShown(page: Page): Promise<string> {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('section.page')]
+        .map((s) => `${s.dataset.route}${s.offsetParent === null ? ' (hidden)' : ''}`)
+        .join(', '),
+    )
+    .catch((error: Error) => `unknown (${error.message})`)
 }
 
 async function noSpinner(page: Page) {
@@ -138,8 +154,8 @@ export function faultMatrix(s: Stack, rows: Row[]) {
         })
 
         for (const fault of FAULTS) {
-          await runFault(fault).catch((error: Error) => {
-            throw new Error(`${row.route}, ${fault}: ${error.message}`)
+          await runFault(fault).catch(async (error: Error) => {
+            throw new Error(`${row.route}, ${fault}: ${error.message}\nscreens: ${await screensShown(page)}`)
           })
         }
         async function runFault(fault: Fault) {
@@ -151,7 +167,7 @@ export function faultMatrix(s: Stack, rows: Row[]) {
             if (row.request(route.request())) return handler(route)
             return route.fallback()
           })
-          await reopen(page, row)
+          await reopen(page, row, fault)
           const fieldNames = Object.keys(row.form ?? {})
           for (const [name, value] of Object.entries(row.form ?? {})) await view.locator(`input[name=${name}]`).fill(value)
           if (row.send) await row.send(view, page)
