@@ -27,10 +27,12 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   const withView = typeof window !== 'undefined'
   let modelModule = provided ? { default: provided } : arrivedModel(route.path)
   let viewModule = withView ? arrivedView(route.path) : undefined
+  // only what has not arrived is waited for; with both here the screen is built at once
   if (!modelModule || (withView && !viewModule)) {
-    const loadModel = modelModule ? () => Promise.resolve(modelModule) : modelLoader(route.path)
-    const loadView = withView ? viewLoader(route.path) : undefined
-    ;[modelModule, viewModule] = await Promise.all([loadModel?.(), loadView?.()])
+    ;[modelModule, viewModule] = await Promise.all([
+      modelModule ?? modelLoader(route.path)?.(),
+      withView ? (viewModule ?? viewLoader(route.path)?.()) : undefined,
+    ])
   }
   if (viewModule) entry.view = markRaw(viewModule.default)
   if (modelModule) {
