@@ -72,7 +72,10 @@ async function measure(page, t) {
   await page.waitForTimeout(100)
   await page.mouse.down()
   await page.mouse.up()
-  return page.evaluate(() => window.kvTap)
+  // a screen that never shows fails the run rather than holding it
+  return page.evaluate(() =>
+    Promise.race([window.kvTap, new Promise((_, fail) => setTimeout(() => fail(new Error('the next screen did not show within 10 s')), 10000))]),
+  )
 }
 
 async function main() {
