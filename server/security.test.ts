@@ -24,7 +24,7 @@ const verifyFrom = (phone: string, headers: Record<string, string> = {}, remoteA
     method: 'POST',
     url: VERIFY,
     remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'gene.test:8080', ...headers },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8080', ...headers },
     payload: form({ phone, enews: 'verify' }),
   })
 
@@ -61,9 +61,10 @@ describe('headers on every answer', () => {
 describe('requests from other sites', () => {
   it.each([
     ['no Origin (native shell, tools)', {}, 0],
-    ['the server’s own origin', { origin: 'http://gene.test:8080', 'sec-fetch-site': 'same-origin' }, 0],
+    ['the server’s own origin', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 0],
+    ['a rebinding name as both Host and Origin', { host: 'rebind.evil.example:8080', origin: 'http://rebind.evil.example:8080' }, 403],
     ['another site', { origin: 'https://evil.example' }, 403],
-    ['another port of the host', { origin: 'http://gene.test:9999' }, 403],
+    ['another port of the host', { origin: 'http://127.0.0.1:9999' }, 403],
     ['an opaque origin', { origin: 'null' }, 403],
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('verify with %s', async (_case, headers, status) => {
