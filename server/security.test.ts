@@ -120,6 +120,36 @@ describe('text-message limits', () => {
     expect(JSON.parse((await verifyFrom('13900139000')).body).code).toBe(0)
   })
 
+  it('keeps the per-address count of codes and the wrong passwords across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalvoro-restart-'))
+    const env = { DB_PATH: join(dir, 'kalvoro.db'), SMS_PER_ADDRESS_PER_HOUR: '2' }
+    const wrong = (server: TestServer) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/member/doaction.php',
+        remoteAddress: '203.0.113.5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ phone: '13800138000', password: 'wrong1x', enews: 'login' }),
+      })
+    try {
+      const first = await startTestServer(env)
+      await first.sendCode('13700000001')
+      await first.sendCode('13700000002')
+      for (let i = 0; i < 5; i++) await wrong(first)
+      await first.close()
+      const second = await startTestServer(env)
+      try {
+        const res = await second.post('/member/doaction.php', { phone: '13700000003', enews: 'verify' })
+        expect(res.body).toEqual({ code: 1, msg: '验证码发送次数过多，请1小时后再试' })
+        expect(JSON.parse((await wrong(second)).body).msg).toBe('密码错误次数过多，请30秒后再试')
+      } finally {
+        await second.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('stops the whole server at its hourly limit', async () => {
     const small = await startTestServer({ SMS_PER_HOUR: '3' })
     try {
