@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/index.js'
 import { Sms } from './services/sms.js'
 import { manualClock } from './services/clock.js'
+import { addOrder, loginAs, openidOf, SALES1 } from './actions/org-fixtures.js'
 import { startTestServer, type TestServer } from './test-support.js'
 
 const VERIFY = '/member/doaction.php?apptype=phone'
@@ -185,10 +186,10 @@ describe('text fields', () => {
   it.each([
     ['NUL in a name', { name: '周\u0000杰' }, '姓名含有无效字符'],
     ['a bell in an email', { email: 'a\u0007@b.cn' }, '邮箱含有无效字符'],
-    ['a line break in a name', { name: '周\n杰' }, '姓名含有无效字符'],
-    ['a C1 control in a field of any name', { remark: 'x\u0085y' }, '输入内容含有无效字符'],
-    ['a name of 31 characters', { name: '周'.repeat(31) }, '姓名不能超过30个字'],
-    ['an absurdly long field', { remark: 'x'.repeat(70_000) }, '输入内容过长'],
+    ['a line break in a name', { name: '周\n杰' }, '姓名只能填写一行'],
+    ['a C1 control in a field of any name', { note: 'x\u0085y' }, '输入内容含有无效字符'],
+    ['a name of 31 characters', { name: '周'.repeat(31) }, '姓名不能超过30个字（现有31个）'],
+    ['an absurdly long field', { note: 'x'.repeat(70_000) }, '输入内容过长'],
   ])('refuses %s', async (_case, fields, msg) => {
     expect((await bind(fields)).body).toEqual({ code: 1, msg })
   })
@@ -211,6 +212,92 @@ describe('text fields', () => {
       { token },
     )
     expect(submit.body).toEqual({ code: 1, msg: '问卷答案含有无效字符' })
+  })
+})
+
+describe('text that could spoof, across the forms', () => {
+  const RLO = '\u202e'
+  const person = { barcode: 'KV20260001', name: '周杰', age: '30', sex: '男', phone: '13712345678', email: '', weight: '60', height: '175' }
+  const pickup = { serviceCode: 'EXP_RECE_CREATE_ORDER', areaName: '浙江省杭州市', address: '文三路100号', mobile: '13712345678', contact: '周杰', barcode: 'KV20250001' }
+  const forms = {
+    bind: (token: string, fields: Record<string, string>) =>
+      s.post('/member/my/sample.php?dtype=json', { ...person, ...fields, enews: 'bindCode' }, { token }),
+    pickup: (token: string, fields: Record<string, string>) =>
+      s.post('/member/my/callExpressRequestp.php?dtype=json', { ...pickup, ...fields }, { token }),
+  }
+  it.each([
+    ['bind', 'name', `周${RLO}杰`, '姓名含有无效字符'],
+    ['bind', 'email', `zhou${RLO}@example.com`, '邮箱含有无效字符'],
+    ['bind', 'email', 'zhou at example', '邮箱格式不正确'],
+    ['bind', 'name', '周\u200b杰', '姓名含有无效字符'],
+    ['pickup', 'contact', `周${RLO}杰`, '寄件人含有无效字符'],
+    ['pickup', 'areaName', '浙江省\u2066杭州市', '所在地区含有无效字符'],
+    ['pickup', 'address', '文三路\ufeff100号', '详细地址含有无效字符'],
+    ['pickup', 'address', '文三路\n100号', '详细地址只能填写一行'],
+    ['pickup', 'contact', '周'.repeat(101), '寄件人不能超过100个字（现有101个）'],
+  ] as const)('%s refuses its %s %j', async (form, field, value, msg) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    expect((await forms[form](token, { [field]: value })).body).toEqual({ code: 1, msg })
+  })
+
+  it('binds with emoji and a real e-mail address, stored exactly', async () => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const answer = await forms.bind(token, { name: '周杰👨\u200d👩\u200d👧', email: 'zhou.jie@example.com' })
+    expect(answer.body.code).toBe(0)
+    expect(s.db.prepare("SELECT person_name AS name FROM sample_kits WHERE barcode = 'KV20260001'").get()).toEqual({
+      name: '周杰👨\u200d👩\u200d👧',
+    })
+  })
+
+  it.each([
+    ['receiver_name', 'x'.repeat(10_240), '姓名不能超过30个字（现有10240个）'],
+    ['receiver_name', '张\n三', '姓名只能填写一行'],
+    ['receiver_name', `张${RLO}三`, '姓名含有无效字符'],
+    ['receiver_address', '浙江省杭州市\u200d文三路1号', '收货地址含有无效字符'],
+    ['remark', '请\r\n尽快', '备注只能填写一行'],
+    ['remark', '备'.repeat(201), '备注不能超过200个字（现有201个）'],
+  ])('an order refuses %s %j, and places nothing', async (field, value, msg) => {
+    const sales = await loginAs(s, SALES1)
+    const openid = await openidOf(s, sales)
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
+    expect((await addOrder(s, sales, { openid, [field]: value })).body).toEqual({ code: 1, msg })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before)
+  })
+
+  it('stores an order receiver of 30 characters with an emoji as it came', async () => {
+    const sales = await loginAs(s, SALES1)
+    const name = `${'欧'.repeat(29)}😀`
+    const added = await addOrder(s, sales, { openid: await openidOf(s, sales), receiver_name: name })
+    expect(added.body.code).toBe(0)
+    const id = (added.body.data as { order_id: number }).order_id
+    expect(s.db.prepare('SELECT receiver_name AS name FROM orders WHERE id = ?').get(id)).toEqual({ name })
+  })
+})
+
+describe('bytes that are not UTF-8', () => {
+  const raw = (url: string, body: Buffer, type = 'application/x-www-form-urlencoded', token?: string) =>
+    s.app.inject({ method: 'POST', url, headers: { 'content-type': type, ...(token ? { token } : {}) }, payload: body })
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))))
+
+  it.each([
+    ['raw bytes in a form field', bytes('enews=bindCode&barcode=KV20260001&name=', [0xe5, 0xbc, 0xa0, 0xff, 0xfe], '&age=30'), '姓名含有无效字符'],
+    ['percent-encoded bytes in a form field', bytes('enews=bindCode&barcode=KV20260001&name=%C3%28%FF%FEab'), '姓名含有无效字符'],
+    ['raw bytes in a field of no known name', bytes('enews=bindCode&x=', [0xc3, 0x28]), '输入内容含有无效字符'],
+  ])('refuses %s, and binds nothing', async (_case, body, msg) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const res = await raw('/member/my/sample.php?dtype=json', body, undefined, token)
+    expect(JSON.parse(res.body)).toEqual({ code: 1, msg })
+    expect(s.db.prepare("SELECT member_id AS m FROM sample_kits WHERE barcode = 'KV20260001'").get()).toEqual({ m: null })
+  })
+
+  it('refuses percent-encoded bytes in a query, and raw bytes in a JSON body', async () => {
+    const query = await s.app.inject({ url: '/member/my/get_banner.php?dtype=json&enews=banner1&name=%C3%28' })
+    expect(JSON.parse(query.body)).toEqual({ code: 1, msg: '姓名含有无效字符' })
+    const json = await raw('/sandbox/wechat/authorize', bytes('{"appid":"', [0xff], '"}'), 'application/json')
+    expect(JSON.parse(json.body)).toEqual({ code: 1, msg: '提交的内容含有无效字符' })
+    // well-formed JSON still reads as before
+    const fine = await raw('/sandbox/wechat/authorize', bytes(`{"appid":"${s.settings.WECHAT_APP_ID}"}`), 'application/json')
+    expect(JSON.parse(fine.body).code).toBeDefined()
   })
 })
 
