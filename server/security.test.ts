@@ -1,9 +1,10 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/index.js'
+import { ReportFiles } from './services/reportFiles.js'
 import { Sms } from './services/sms.js'
 import { manualClock } from './services/clock.js'
 import { addOrder, loginAs, openidOf, SALES1 } from './actions/org-fixtures.js'
@@ -55,6 +56,66 @@ describe('headers on every answer', () => {
       expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
     } finally {
       await tls.close()
+    }
+  })
+})
+
+describe('caching of member data', () => {
+  it('sends no-store with the login that hands out a token and with every logged-in answer', async () => {
+    const login = await s.post('/member/doaction.php?apptype=phone&dtype=json', { phone: '13800138000', password: 'kalvoro123', enews: 'login' })
+    expect(login.headers.token).toBeTruthy()
+    expect(login.headers['cache-control']).toBe('no-store, private')
+    const token = String(login.headers.token)
+    for (const [path, query] of [
+      ['/member/my/index.php', { enews: 'baseInfo' }],
+      ['/member/my/sample.php', { enews: 'List' }],
+      ['/member/my/report.php', { enews: 'List' }],
+    ] as const) {
+      expect((await s.get(path, query, { token })).headers['cache-control']).toBe('no-store, private')
+    }
+  })
+})
+
+describe('the Host a request names', () => {
+  let listed: TestServer
+  beforeEach(async () => {
+    listed = await startTestServer({ PUBLIC_ORIGIN: 'https://gene.example', ALLOWED_ORIGINS: 'https://m.gene.example' })
+  })
+  afterEach(async () => {
+    await listed.close()
+  })
+  it.each([
+    ['localhost:8080', 200],
+    ['localhost:5173 (the Vite dev proxy keeps it)', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+    ['app.localhost:8080', 200],
+    ['192.168.1.20:8080 (an address cannot be rebound)', 200],
+    ['gene.example (PUBLIC_ORIGIN)', 200],
+    ['GENE.example. (case and a final dot)', 200],
+    ['m.gene.example:443 (ALLOWED_ORIGINS)', 200],
+    ['rebind.evil.example:8080', 403],
+    ['gene.example.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['evil.example/"><x', 403],
+  ])('%s answers %i, for actions and files alike', async (label, status) => {
+    const host = label.split(' ')[0]
+    for (const url of ['/member/my/app_version.php?dtype=json', '/upload/banner/none.jpg']) {
+      const res = await listed.app.inject({ url, headers: { host } })
+      expect(res.statusCode === 403).toBe(status === 403)
+      if (status === 403) expect(JSON.parse(res.body)).toEqual({ code: 1, msg: '请求来源不被允许' })
+    }
+  })
+
+  it('behind a proxy also judges the forwarded Host', async () => {
+    const proxied = await startTestServer({ TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://gene.example' })
+    try {
+      const ask = (forwarded: string) =>
+        proxied.app.inject({ url: '/member/my/app_version.php', headers: { host: '127.0.0.1:8080', 'x-forwarded-host': forwarded } })
+      expect((await ask('gene.example')).statusCode).toBe(200)
+      expect((await ask('rebind.evil.example')).statusCode).toBe(403)
+    } finally {
+      await proxied.close()
     }
   })
 })
@@ -310,6 +371,22 @@ describe('files on disk', () => {
     rmSync(dir, { recursive: true, force: true })
   })
   const mode = (file: string) => statSync(file).mode & 0o777
+
+  it('makes report PDFs for the owner only, and sets a folder and files from before so at start', async () => {
+    const reports = join(dir, 'reports')
+    mkdirSync(reports, { mode: 0o755 })
+    writeFileSync(join(reports, 'old.pdf'), '%PDF', { mode: 0o644 })
+    chmodSync(reports, 0o755)
+    const files = new ReportFiles(reports, '')
+    expect([mode(reports), mode(join(reports, 'old.pdf'))]).toEqual([0o700, 0o600])
+    rmSync(reports, { recursive: true })
+    const info = {
+      fileName: `${'a'.repeat(32)}.pdf`, position: 0, reportId: 1, name: '张伟', sex: '男', age: '35', barcode: 'KV20250011',
+      productId: 7, productName: '精准护肤基因检测', issuedAt: 0, memberId: 1, cancelledAt: null,
+    }
+    const made = await files.ensure(info)
+    expect([mode(reports), mode(made)]).toEqual([0o700, 0o600])
+  }, 30_000)
 
   it('creates the database, its WAL, the key file and the outbox for the owner only', () => {
     const file = join(dir, 'data', 'kalvoro.db')
