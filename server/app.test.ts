@@ -96,6 +96,10 @@ describe('files served like a production web app', () => {
     ['/static/logo.webp', 'public, max-age=3600'],
     ['/upload/banner/banner1-1.webp', 'public, max-age=86400'],
     ['/upload/report.pdf', 'no-cache'],
+    // action answers, whatever they hold, are kept by no cache
+    ['/member/my/app_version.php?dtype=json', 'no-store, private'],
+    ['/member/my/index.php?enews=baseInfo', 'no-store, private'],
+    ['/member/no/such.php', 'no-store, private'],
   ])('%s is cached with "%s"', async (url, cache) => {
     expect((await fetch(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cache)
   })

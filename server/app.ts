@@ -1,5 +1,4 @@
 import { existsSync, statSync } from 'node:fs'
-import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { actionModules } from './actions/index.js'
@@ -9,7 +8,7 @@ import { installAnswerCompression } from './lib/compress.js'
 import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installOriginCheck } from './lib/origin.js'
-import { installInputHygiene } from './lib/text.js'
+import { installInputHygiene, installStrictBodies } from './lib/text.js'
 import { systemClock, type Clock } from './services/clock.js'
 import type { Courier } from './services/courier.js'
 import { createServices } from './services/index.js'
@@ -90,7 +89,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const services = createServices(db, settings, clock, deps.courier)
   const ctx: ActionContext = { ...services, db, settings, requireMember: makeRequireMember(services) }
 
-  app.register(formbody)
+  installStrictBodies(app)
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send({ code: error.code, msg: error.message })

@@ -1,11 +1,13 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/index.js'
+import { ReportFiles } from './services/reportFiles.js'
 import { Sms } from './services/sms.js'
 import { manualClock } from './services/clock.js'
+import { addOrder, loginAs, openidOf, SALES1 } from './actions/org-fixtures.js'
 import { startTestServer, type TestServer } from './test-support.js'
 
 const VERIFY = '/member/doaction.php?apptype=phone'
@@ -24,7 +26,7 @@ const verifyFrom = (phone: string, headers: Record<string, string> = {}, remoteA
     method: 'POST',
     url: VERIFY,
     remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'gene.test:8080', ...headers },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8080', ...headers },
     payload: form({ phone, enews: 'verify' }),
   })
 
@@ -58,12 +60,73 @@ describe('headers on every answer', () => {
   })
 })
 
+describe('caching of member data', () => {
+  it('sends no-store with the login that hands out a token and with every logged-in answer', async () => {
+    const login = await s.post('/member/doaction.php?apptype=phone&dtype=json', { phone: '13800138000', password: 'kalvoro123', enews: 'login' })
+    expect(login.headers.token).toBeTruthy()
+    expect(login.headers['cache-control']).toBe('no-store, private')
+    const token = String(login.headers.token)
+    for (const [path, query] of [
+      ['/member/my/index.php', { enews: 'baseInfo' }],
+      ['/member/my/sample.php', { enews: 'List' }],
+      ['/member/my/report.php', { enews: 'List' }],
+    ] as const) {
+      expect((await s.get(path, query, { token })).headers['cache-control']).toBe('no-store, private')
+    }
+  })
+})
+
+describe('the Host a request names', () => {
+  let listed: TestServer
+  beforeEach(async () => {
+    listed = await startTestServer({ PUBLIC_ORIGIN: 'https://gene.example', ALLOWED_ORIGINS: 'https://m.gene.example' })
+  })
+  afterEach(async () => {
+    await listed.close()
+  })
+  it.each([
+    ['localhost:8080', 200],
+    ['localhost:5173 (the Vite dev proxy keeps it)', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+    ['app.localhost:8080', 200],
+    ['192.168.1.20:8080 (an address cannot be rebound)', 200],
+    ['gene.example (PUBLIC_ORIGIN)', 200],
+    ['GENE.example. (case and a final dot)', 200],
+    ['m.gene.example:443 (ALLOWED_ORIGINS)', 200],
+    ['rebind.evil.example:8080', 403],
+    ['gene.example.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['evil.example/"><x', 403],
+  ])('%s answers %i, for actions and files alike', async (label, status) => {
+    const host = label.split(' ')[0]
+    for (const url of ['/member/my/app_version.php?dtype=json', '/upload/banner/none.jpg']) {
+      const res = await listed.app.inject({ url, headers: { host } })
+      expect(res.statusCode === 403).toBe(status === 403)
+      if (status === 403) expect(JSON.parse(res.body)).toEqual({ code: 1, msg: '请求来源不被允许' })
+    }
+  })
+
+  it('behind a proxy also judges the forwarded Host', async () => {
+    const proxied = await startTestServer({ TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://gene.example' })
+    try {
+      const ask = (forwarded: string) =>
+        proxied.app.inject({ url: '/member/my/app_version.php', headers: { host: '127.0.0.1:8080', 'x-forwarded-host': forwarded } })
+      expect((await ask('gene.example')).statusCode).toBe(200)
+      expect((await ask('rebind.evil.example')).statusCode).toBe(403)
+    } finally {
+      await proxied.close()
+    }
+  })
+})
+
 describe('requests from other sites', () => {
   it.each([
     ['no Origin (native shell, tools)', {}, 0],
-    ['the server’s own origin', { origin: 'http://gene.test:8080', 'sec-fetch-site': 'same-origin' }, 0],
+    ['the server’s own origin', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 0],
+    ['a rebinding name as both Host and Origin', { host: 'rebind.evil.example:8080', origin: 'http://rebind.evil.example:8080' }, 403],
     ['another site', { origin: 'https://evil.example' }, 403],
-    ['another port of the host', { origin: 'http://gene.test:9999' }, 403],
+    ['another port of the host', { origin: 'http://127.0.0.1:9999' }, 403],
     ['an opaque origin', { origin: 'null' }, 403],
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('verify with %s', async (_case, headers, status) => {
@@ -119,6 +182,36 @@ describe('text-message limits', () => {
     expect(JSON.parse((await verifyFrom('13900139000')).body).code).toBe(0)
   })
 
+  it('keeps the per-address count of codes and the wrong passwords across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalvoro-restart-'))
+    const env = { DB_PATH: join(dir, 'kalvoro.db'), SMS_PER_ADDRESS_PER_HOUR: '2' }
+    const wrong = (server: TestServer) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/member/doaction.php',
+        remoteAddress: '203.0.113.5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ phone: '13800138000', password: 'wrong1x', enews: 'login' }),
+      })
+    try {
+      const first = await startTestServer(env)
+      await first.sendCode('13700000001')
+      await first.sendCode('13700000002')
+      for (let i = 0; i < 5; i++) await wrong(first)
+      await first.close()
+      const second = await startTestServer(env)
+      try {
+        const res = await second.post('/member/doaction.php', { phone: '13700000003', enews: 'verify' })
+        expect(res.body).toEqual({ code: 1, msg: '验证码发送次数过多，请1小时后再试' })
+        expect(JSON.parse((await wrong(second)).body).msg).toBe('密码错误次数过多，请30秒后再试')
+      } finally {
+        await second.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('stops the whole server at its hourly limit', async () => {
     const small = await startTestServer({ SMS_PER_HOUR: '3' })
     try {
@@ -154,10 +247,10 @@ describe('text fields', () => {
   it.each([
     ['NUL in a name', { name: '周\u0000杰' }, '姓名含有无效字符'],
     ['a bell in an email', { email: 'a\u0007@b.cn' }, '邮箱含有无效字符'],
-    ['a line break in a name', { name: '周\n杰' }, '姓名含有无效字符'],
-    ['a C1 control in a field of any name', { remark: 'x\u0085y' }, '输入内容含有无效字符'],
-    ['a name of 31 characters', { name: '周'.repeat(31) }, '姓名不能超过30个字'],
-    ['an absurdly long field', { remark: 'x'.repeat(70_000) }, '输入内容过长'],
+    ['a line break in a name', { name: '周\n杰' }, '姓名只能填写一行'],
+    ['a C1 control in a field of any name', { note: 'x\u0085y' }, '输入内容含有无效字符'],
+    ['a name of 31 characters', { name: '周'.repeat(31) }, '姓名不能超过30个字（现有31个）'],
+    ['an absurdly long field', { note: 'x'.repeat(70_000) }, '输入内容过长'],
   ])('refuses %s', async (_case, fields, msg) => {
     expect((await bind(fields)).body).toEqual({ code: 1, msg })
   })
@@ -183,6 +276,92 @@ describe('text fields', () => {
   })
 })
 
+describe('text that could spoof, across the forms', () => {
+  const RLO = '\u202e'
+  const person = { barcode: 'KV20260001', name: '周杰', age: '30', sex: '男', phone: '13712345678', email: '', weight: '60', height: '175' }
+  const pickup = { serviceCode: 'EXP_RECE_CREATE_ORDER', areaName: '浙江省杭州市', address: '文三路100号', mobile: '13712345678', contact: '周杰', barcode: 'KV20250001' }
+  const forms = {
+    bind: (token: string, fields: Record<string, string>) =>
+      s.post('/member/my/sample.php?dtype=json', { ...person, ...fields, enews: 'bindCode' }, { token }),
+    pickup: (token: string, fields: Record<string, string>) =>
+      s.post('/member/my/callExpressRequestp.php?dtype=json', { ...pickup, ...fields }, { token }),
+  }
+  it.each([
+    ['bind', 'name', `周${RLO}杰`, '姓名含有无效字符'],
+    ['bind', 'email', `zhou${RLO}@example.com`, '邮箱含有无效字符'],
+    ['bind', 'email', 'zhou at example', '邮箱格式不正确'],
+    ['bind', 'name', '周\u200b杰', '姓名含有无效字符'],
+    ['pickup', 'contact', `周${RLO}杰`, '寄件人含有无效字符'],
+    ['pickup', 'areaName', '浙江省\u2066杭州市', '所在地区含有无效字符'],
+    ['pickup', 'address', '文三路\ufeff100号', '详细地址含有无效字符'],
+    ['pickup', 'address', '文三路\n100号', '详细地址只能填写一行'],
+    ['pickup', 'contact', '周'.repeat(101), '寄件人不能超过100个字（现有101个）'],
+  ] as const)('%s refuses its %s %j', async (form, field, value, msg) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    expect((await forms[form](token, { [field]: value })).body).toEqual({ code: 1, msg })
+  })
+
+  it('binds with emoji and a real e-mail address, stored exactly', async () => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const answer = await forms.bind(token, { name: '周杰👨\u200d👩\u200d👧', email: 'zhou.jie@example.com' })
+    expect(answer.body.code).toBe(0)
+    expect(s.db.prepare("SELECT person_name AS name FROM sample_kits WHERE barcode = 'KV20260001'").get()).toEqual({
+      name: '周杰👨\u200d👩\u200d👧',
+    })
+  })
+
+  it.each([
+    ['receiver_name', 'x'.repeat(10_240), '姓名不能超过30个字（现有10240个）'],
+    ['receiver_name', '张\n三', '姓名只能填写一行'],
+    ['receiver_name', `张${RLO}三`, '姓名含有无效字符'],
+    ['receiver_address', '浙江省杭州市\u200d文三路1号', '收货地址含有无效字符'],
+    ['remark', '请\r\n尽快', '备注只能填写一行'],
+    ['remark', '备'.repeat(201), '备注不能超过200个字（现有201个）'],
+  ])('an order refuses %s %j, and places nothing', async (field, value, msg) => {
+    const sales = await loginAs(s, SALES1)
+    const openid = await openidOf(s, sales)
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
+    expect((await addOrder(s, sales, { openid, [field]: value })).body).toEqual({ code: 1, msg })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before)
+  })
+
+  it('stores an order receiver of 30 characters with an emoji as it came', async () => {
+    const sales = await loginAs(s, SALES1)
+    const name = `${'欧'.repeat(29)}😀`
+    const added = await addOrder(s, sales, { openid: await openidOf(s, sales), receiver_name: name })
+    expect(added.body.code).toBe(0)
+    const id = (added.body.data as { order_id: number }).order_id
+    expect(s.db.prepare('SELECT receiver_name AS name FROM orders WHERE id = ?').get(id)).toEqual({ name })
+  })
+})
+
+describe('bytes that are not UTF-8', () => {
+  const raw = (url: string, body: Buffer, type = 'application/x-www-form-urlencoded', token?: string) =>
+    s.app.inject({ method: 'POST', url, headers: { 'content-type': type, ...(token ? { token } : {}) }, payload: body })
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))))
+
+  it.each([
+    ['raw bytes in a form field', bytes('enews=bindCode&barcode=KV20260001&name=', [0xe5, 0xbc, 0xa0, 0xff, 0xfe], '&age=30'), '姓名含有无效字符'],
+    ['percent-encoded bytes in a form field', bytes('enews=bindCode&barcode=KV20260001&name=%C3%28%FF%FEab'), '姓名含有无效字符'],
+    ['raw bytes in a field of no known name', bytes('enews=bindCode&x=', [0xc3, 0x28]), '输入内容含有无效字符'],
+  ])('refuses %s, and binds nothing', async (_case, body, msg) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const res = await raw('/member/my/sample.php?dtype=json', body, undefined, token)
+    expect(JSON.parse(res.body)).toEqual({ code: 1, msg })
+    expect(s.db.prepare("SELECT member_id AS m FROM sample_kits WHERE barcode = 'KV20260001'").get()).toEqual({ m: null })
+  })
+
+  it('refuses percent-encoded bytes in a query, and raw bytes in a JSON body', async () => {
+    const query = await s.app.inject({ url: '/member/my/get_banner.php?dtype=json&enews=banner1&name=%C3%28' })
+    expect(JSON.parse(query.body)).toEqual({ code: 1, msg: '姓名含有无效字符' })
+    const json = await raw('/sandbox/wechat/authorize', bytes('{"appid":"', [0xff], '"}'), 'application/json')
+    expect(JSON.parse(json.body)).toEqual({ code: 1, msg: '提交的内容含有无效字符' })
+    // well-formed JSON still reads as before
+    const fine = await raw('/sandbox/wechat/authorize', bytes(`{"appid":"${s.settings.WECHAT_APP_ID}"}`), 'application/json')
+    expect(JSON.parse(fine.body).code).toBeDefined()
+  })
+})
+
 describe('files on disk', () => {
   let dir: string
   beforeEach(() => {
@@ -192,6 +371,22 @@ describe('files on disk', () => {
     rmSync(dir, { recursive: true, force: true })
   })
   const mode = (file: string) => statSync(file).mode & 0o777
+
+  it('makes report PDFs for the owner only, and sets a folder and files from before so at start', async () => {
+    const reports = join(dir, 'reports')
+    mkdirSync(reports, { mode: 0o755 })
+    writeFileSync(join(reports, 'old.pdf'), '%PDF', { mode: 0o644 })
+    chmodSync(reports, 0o755)
+    const files = new ReportFiles(reports, '')
+    expect([mode(reports), mode(join(reports, 'old.pdf'))]).toEqual([0o700, 0o600])
+    rmSync(reports, { recursive: true })
+    const info = {
+      fileName: `${'a'.repeat(32)}.pdf`, position: 0, reportId: 1, name: '张伟', sex: '男', age: '35', barcode: 'KV20250011',
+      productId: 7, productName: '精准护肤基因检测', issuedAt: 0, memberId: 1, cancelledAt: null,
+    }
+    const made = await files.ensure(info)
+    expect([mode(reports), mode(made)]).toEqual([0o700, 0o600])
+  }, 30_000)
 
   it('creates the database, its WAL, the key file and the outbox for the owner only', () => {
     const file = join(dir, 'data', 'kalvoro.db')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PAIR_LOCK_FAILURES, waitAfter } from '../services/throttle.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 
 const ACTION = '/member/doaction.php?apptype=phone&dtype=json'
@@ -20,6 +21,17 @@ afterEach(async () => {
 
 const passwordLogin = (phone: string, password: string) =>
   s.post(ACTION, { phone, password, enews: 'login', source: 'app' })
+const FLOOD = '203.0.113.5'
+const loginFrom = async (remoteAddress: string, phone: string, password: string) => {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: ACTION,
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ phone, password, enews: 'login', source: 'app' }).toString(),
+  })
+  return { status: res.statusCode, body: JSON.parse(res.body) as { code: number; msg: string } }
+}
 const codeLogin = (phone: string, code: string) => s.post(CODE_LOGIN, { phone, code, enews: 'login', source: 'app' })
 const register = (fields: Partial<Record<'phone' | 'password' | 'nickname' | 'code', string>>) =>
   s.post(ACTION, { phone: NEWCOMER, password: 'abc123', nickname: '新会员', code: '', ...fields, enews: 'register', source: 'app' })
@@ -57,24 +69,79 @@ describe('password login', () => {
     expect(res.headers.token).toBeUndefined()
   })
 
-  it('locks password login for 15 minutes after 5 wrong tries, even for the right password', async () => {
-    for (let i = 1; i <= 4; i++) expect((await passwordLogin(MEMBER, `wrong${i}x`)).body.msg).toBe('手机号或密码错误')
-    expect((await passwordLogin(MEMBER, 'wrong5x')).body.msg).toBe('密码错误次数过多，请15分钟后再试')
-    s.clock.advance(10 * MINUTE)
-    expect((await passwordLogin(MEMBER, DEMO)).body).toEqual({ code: 1, msg: '密码错误次数过多，请5分钟后再试' })
-    // other phones are not affected
-    expect((await passwordLogin(SALES, DEMO)).body.code).toBe(0)
-    s.clock.advance(5 * MINUTE)
-    expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(0)
+  it.each([
+    [1, '手机号或密码错误', 0],
+    [4, '手机号或密码错误', 0],
+    [5, '密码错误次数过多，请30秒后再试', 30_000],
+    [6, '密码错误次数过多，请1分钟后再试', MINUTE],
+    [7, '密码错误次数过多，请2分钟后再试', 2 * MINUTE],
+    [9, '密码错误次数过多，请8分钟后再试', 8 * MINUTE],
+    [10, '密码错误次数过多，请60分钟后再试', 60 * MINUTE],
+  ])('wrong password %i from one address answers "%s" and holds that address back by its wait', async (n, msg, wait) => {
+    for (let i = 1; i < n; i++) {
+      await loginFrom(FLOOD, MEMBER, 'wrong1x')
+      s.clock.advance(60 * MINUTE - 1)
+    }
+    expect((await loginFrom(FLOOD, MEMBER, 'wrong1x')).body).toEqual({ code: 1, msg })
+    if (wait > 0) {
+      // even the right password waits, and a try in the wait is not counted
+      s.clock.advance(wait - 1000)
+      expect((await loginFrom(FLOOD, MEMBER, DEMO)).body.msg).toBe('密码错误次数过多，请1秒后再试')
+      s.clock.advance(1000)
+    }
+    expect((await loginFrom(FLOOD, MEMBER, DEMO)).body.code).toBe(0)
   })
 
-  it('forgets wrong tries after a right password or once the window has passed', async () => {
+  it.each([
+    ['another IPv4 address', FLOOD, '198.51.100.7', 0],
+    ['the same address written as IPv6', FLOOD, `::ffff:${FLOOD}`, 1],
+    ['another IPv6 network', '2001:db8:1:2::5', '2001:db8:9:9::1', 0],
+    ['the same IPv6 /64', '2001:db8:1:2::5', '2001:db8:1:2:ffff::99', 1],
+  ])('a flood of wrong passwords, then the member on %s', async (_case, flood, member, code) => {
+    for (let i = 0; i < 40; i++) {
+      await loginFrom(flood, MEMBER, 'wrong1x')
+      s.clock.advance(5 * MINUTE)
+    }
+    expect((await loginFrom(flood, MEMBER, DEMO)).body.msg).toMatch(/^密码错误次数过多，请\d+分钟后再试$/)
+    expect((await loginFrom(member, MEMBER, DEMO)).body.code).toBe(code)
+    // the flooding address may still log in to another number
+    expect((await loginFrom(flood, SALES, DEMO)).body.code).toBe(0)
+  })
+
+  it.each([
+    ['49 wrong passwords from five addresses', 5, [10, 10, 10, 10, 9], false],
+    ['50 tries from four addresses', 4, [13, 13, 12, 12], false],
+    ['50 from five addresses', 5, [10, 10, 10, 10, 10], true],
+  ])('%s: the number is locked for everyone: %s', async (_case, spread, counts, locked) => {
+    expect(counts).toHaveLength(spread)
+    const addresses = counts.map((_n, i) => `203.0.113.${10 + i}`)
+    for (let round = 0; round < Math.max(...counts); round++) {
+      for (const [i, address] of addresses.entries()) if (round < counts[i]) await loginFrom(address, MEMBER, 'wrong1x')
+      // each address just past its wait, all within the hour
+      const n = round + 1
+      if (n < Math.max(...counts)) s.clock.advance(n < PAIR_LOCK_FAILURES ? waitAfter(n) + 1000 : 1000)
+    }
+    const answer = (await loginFrom('198.51.100.7', MEMBER, DEMO)).body
+    if (locked) {
+      expect(answer).toEqual({ code: 1, msg: '该手机号密码错误次数过多，密码登录已暂停，请15分钟后再试，或使用验证码登录' })
+      expect((await codeLogin(MEMBER, await s.sendCode(MEMBER))).body.code).toBe(0)
+    } else {
+      expect(answer.code).toBe(0)
+    }
+  })
+
+  it('forgets wrong tries after a right password from that address, or an hour after the last one', async () => {
     for (let i = 0; i < 4; i++) await passwordLogin(MEMBER, 'wrong1x')
     await s.login(MEMBER, DEMO)
     for (let i = 0; i < 4; i++) await passwordLogin(MEMBER, 'wrong1x')
-    s.clock.advance(15 * MINUTE)
+    s.clock.advance(60 * MINUTE)
     expect((await passwordLogin(MEMBER, 'wrong1x')).body.msg).toBe('手机号或密码错误')
     expect((await passwordLogin(MEMBER, DEMO)).body.code).toBe(0)
+    // expired rows are pruned
+    for (let i = 0; i < 3; i++) await loginFrom(FLOOD, MEMBER, 'wrong1x')
+    s.clock.advance(61 * MINUTE)
+    await passwordLogin(SALES, 'wrong1x')
+    expect(s.db.prepare('SELECT phone, address FROM login_failures').all()).toEqual([{ phone: SALES, address: '127.0.0.1' }])
   })
 
   it('lets no burst of parallel guesses past the limit', async () => {

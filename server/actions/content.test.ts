@@ -13,14 +13,15 @@ afterEach(async () => {
 
 describe('banners and showcase (no login needed)', () => {
   it.each(['banner1', 'banner2'])('%s lists absolute picture addresses on the caller’s origin', async (enews) => {
-    const res = await s.get(BANNER, { dtype: 'json', enews }, { host: 'gene.test:8123' })
+    const res = await s.get(BANNER, { dtype: 'json', enews }, { host: '192.168.1.20:8123' })
     expect(res.body.code).toBe(0)
-    expect(res.body.data).toEqual([1, 2, 3].map((i) => `http://gene.test:8123/upload/banner/${enews}-${i}.webp`))
+    expect(res.body.data).toEqual([1, 2, 3].map((i) => `http://192.168.1.20:8123/upload/banner/${enews}-${i}.webp`))
   })
 
-  it('does not echo a malformed Host, and honours PUBLIC_ORIGIN', async () => {
-    const odd = await s.get(BANNER, { enews: 'banner1' }, { host: 'evil.test/"><x' })
-    expect((odd.body.data as string[])[0]).toBe('http://127.0.0.1:8080/upload/banner/banner1-1.webp')
+  it('refuses a malformed Host rather than echo it, and honours PUBLIC_ORIGIN', async () => {
+    const odd = await s.get(BANNER, { enews: 'banner1' }, { host: 'localhost/"><x' })
+    expect(odd.status).toBe(403)
+    expect(JSON.stringify(odd.body)).not.toContain('<x')
     const fixed = await startTestServer({ PUBLIC_ORIGIN: 'https://gene.example.com/' })
     try {
       const res = await fixed.get(BANNER, { enews: 'banner2' })

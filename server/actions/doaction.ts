@@ -3,13 +3,21 @@ import { hashPassword, verifyPassword } from '../services/passwords.js'
 import type { ActionContext } from '../lib/context.js'
 import { sendLogin, tokenOf } from '../lib/context.js'
 import { CODE_NO_LOGIN, ok, Refusal, refuse, type Envelope } from '../lib/envelope.js'
+import { addressKey } from '../lib/address.js'
 import { readParams, type Params } from '../lib/params.js'
 import { nicknameProblem, passwordProblem, phoneProblem } from '../lib/rules.js'
 
 export const CODE_MSG = '验证码错误或已过期'
 
-export function lockMsg(ms: number): string {
-  return `密码错误次数过多，请${Math.ceil(ms / 60000)}分钟后再试`
+function waitText(ms: number): string {
+  return ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`
+}
+
+/** What the member is told when wrong passwords hold up the login: for this address only, or for the whole number. */
+export function lockMsg(ms: number, scope: 'address' | 'phone'): string {
+  return scope === 'phone'
+    ? `该手机号密码错误次数过多，密码登录已暂停，请${waitText(ms)}后再试，或使用验证码登录`
+    : `密码错误次数过多，请${waitText(ms)}后再试`
 }
 
 /** Passwords and codes only in a form body, never in an address that proxies and logs keep. */
@@ -35,16 +43,17 @@ async function login(ctx: ActionContext, p: Params, request: FastifyRequest, rep
   const password = p.password ?? ''
   if (!password) return refuse('密码不能为空')
 
-  const attempt = ctx.throttle.attempt(phone)
-  if (!attempt.allowed) return refuse(lockMsg(attempt.lockedFor))
+  const address = addressKey(request.ip)
+  const attempt = ctx.throttle.attempt(phone, address)
+  if (!attempt.allowed) return refuse(lockMsg(attempt.waitMs, attempt.scope))
   const member = ctx.members.findActiveByPhone(phone)
   // an unknown phone costs the same hashing time and gets the same answer as a wrong password
   const right = password.length <= 64 && (await verifyPassword(password, member?.passwordHash))
   if (!right || !member) {
-    const lock = attempt.last ? ctx.throttle.lockedFor(phone) : 0
-    return refuse(lock > 0 ? lockMsg(lock) : '手机号或密码错误')
+    const hold = attempt.ifWrong
+    return refuse(hold ? lockMsg(hold.waitMs, hold.scope) : '手机号或密码错误')
   }
-  ctx.throttle.clear(phone)
+  ctx.throttle.clear(phone, address)
   sendLogin(reply, ctx.sessions.issue(member.id))
   return ok(null, '登录成功')
 }
@@ -87,7 +96,7 @@ async function editSafeInfo(ctx: ActionContext, p: Params, request: FastifyReque
     ctx.members.setPassword(member.id, hash)
     // whoever knew the old password is logged out; the caller's own login on this device stays
     ctx.sessions.endAll(member.id, tokenOf(request))
-    ctx.throttle.clear(phone)
+    ctx.throttle.clearPhone(phone)
   })()
   return ok(null, '密码修改成功')
 }
@@ -97,7 +106,7 @@ function verify(ctx: ActionContext, p: Params, request: FastifyRequest): Envelop
   const phone = (p.phone ?? '').trim()
   const problem = phoneProblem(phone)
   if (problem) return refuse(problem)
-  const sent = ctx.sms.send(phone, request.ip)
+  const sent = ctx.sms.send(phone, addressKey(request.ip))
   if (sent.ok) return ok(null, '验证码已发送')
   if ('waitSeconds' in sent) return refuse(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
   return refuse(sent.busy === 'address' ? '验证码发送次数过多，请1小时后再试' : '短信服务繁忙，请稍后再试')

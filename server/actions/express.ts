@@ -7,10 +7,6 @@ import { checkTexts } from '../lib/text.js'
 
 const TEXT_MAX = 100
 
-function tooLong(...texts: string[]): boolean {
-  return texts.some((t) => [...t].length > TEXT_MAX)
-}
-
 /** Courier pickups of the return shipment: `serviceCode` names the step. */
 export function registerExpress(app: FastifyInstance, ctx: ActionContext): void {
   app.post('/member/my/callExpressRequestp.php', async (request) => {
@@ -28,11 +24,10 @@ export function registerExpress(app: FastifyInstance, ctx: ActionContext): void 
         if (!PHONE_RE.test(mobile)) return refuse('请输入有效的联系方式')
         if (areaName === '') return refuse('收货人所在地区不能为空')
         if (address === '') return refuse('收货人详细地址不能为空')
-        if (tooLong(contact, areaName, address)) return refuse(`寄件信息每项不能超过${TEXT_MAX}个字`)
         checkTexts([
-          [contact, { label: '寄件人', max: TEXT_MAX }],
-          [areaName, { label: '所在地区', max: TEXT_MAX }],
-          [address, { label: '详细地址', max: TEXT_MAX }],
+          [p.contact, { label: '寄件人', max: TEXT_MAX }],
+          [p.areaName, { label: '所在地区', max: TEXT_MAX }],
+          [p.address, { label: '详细地址', max: TEXT_MAX }],
         ])
         const order = await ctx.pickups.book(member.id, { contact, mobile, areaName, address, barcode })
         return ok({ orderId: order.orderId, waybillNo: order.waybillNo }, '下单成功')

@@ -192,6 +192,8 @@ describe('payment', () => {
     const signed = (f: Omit<PayNotice, 'sign'>): PayNotice => ({ ...f, sign: wechat.merchantSigner.sign(f) })
     const cases: [string, PayNotice][] = [
       ['forged sign', { ...fields, sign: 'A'.repeat(64) }],
+      ['the right sign in lower case', { ...fields, sign: signed(fields).sign.toLowerCase() }],
+      ['the right sign with a space', { ...fields, sign: `${signed(fields).sign} ` }],
       ['signed, then altered', { ...signed(fields), total_fee: '1' }],
       ['signed, wrong amount', signed({ ...fields, total_fee: '1' })],
       ['signed, other merchant', signed({ ...fields, mch_id: '1900000999' })],

@@ -91,14 +91,17 @@ describe('report files', () => {
     const three = (await checkFile(member, (await reportOf(member, 'KV20250011')).id)).body
     expect(three.code).toBe(0)
     expect(three.data).toHaveLength(3)
-    for (const url of three.data as string[]) expect(url).toMatch(/^http:\/\/[^/]+\/upload\/reports\/[0-9a-f]{32}\.pdf$/)
+    for (const url of three.data as string[]) {
+      expect(url).toMatch(/^http:\/\/[^/]+\/upload\/reports\/[0-9a-f]{32}\.pdf\?expires=\d+&sig=[\w-]{43}$/)
+    }
     const none = (await checkFile(member, (await reportOf(member, 'KV20250013')).id)).body
     expect(none).toMatchObject({ code: 0, data: [] })
   })
 
   it('serves a real PDF of three pages and over 2 MB, made once; an unknown name is 404', async () => {
     const [url] = (await checkFile(member, (await reportOf(member, 'KV20250015')).id)).body.data as string[]
-    const path = new URL(url).pathname
+    const { pathname, search } = new URL(url)
+    const path = pathname + search
     const first = await s.app.inject({ method: 'GET', url: path })
     expect(first.statusCode).toBe(200)
     expect(first.headers['content-type']).toBe('application/pdf')
@@ -110,8 +113,50 @@ describe('report files', () => {
     const again = await s.app.inject({ method: 'GET', url: path })
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
     for (const bad of ['/upload/reports/0123456789abcdef0123456789abcdef.pdf', '/upload/reports/..%2F..%2Fsettings.ts']) {
-      expect((await s.app.inject({ method: 'GET', url: bad })).statusCode).toBe(404)
+      expect((await s.app.inject({ method: 'GET', url: bad + search })).statusCode).toBe(404)
     }
+  }, 30_000)
+})
+
+describe('report file addresses', () => {
+  const fetchFile = (url: string) => {
+    const { pathname, search } = new URL(url)
+    return s.app.inject({ method: 'GET', url: pathname + search })
+  }
+  const filesOf = async (token: string, barcode: string) =>
+    (await checkFile(token, (await reportOf(token, barcode)).id)).body.data as string[]
+
+  it.each([
+    ['no signature', (u: URL) => `${u.pathname}`],
+    ['no expiry', (u: URL) => `${u.pathname}?sig=${u.searchParams.get('sig')}`],
+    ['a later expiry', (u: URL) => `${u.pathname}?expires=${Number(u.searchParams.get('expires')) + 3600}&sig=${u.searchParams.get('sig')}`],
+    ['one character of the signature changed', (u: URL) => u.pathname + u.search.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+    ['the signature of another file', (u: URL, other: URL) => u.pathname + other.search],
+  ])('answers 403 for %s', async (_case, alter) => {
+    const [first, second] = (await filesOf(member, 'KV20250011')).map((a) => new URL(a))
+    const res = await s.app.inject({ method: 'GET', url: alter(first, second) })
+    expect(res.statusCode).toBe(403)
+    expect(JSON.parse(res.body)).toEqual({ code: 403, msg: '报告链接已失效，请重新打开报告' })
+    expect(res.headers['cache-control']).toBe('no-store, private')
+  })
+
+  it('serves an address for 15 minutes, not after; checkFile then gives a fresh one', async () => {
+    const [url] = await filesOf(member, 'KV20250012')
+    expect((await fetchFile(url)).headers['cache-control']).toBe('no-store, private')
+    s.clock.advance(14 * 60 * 1000)
+    expect((await fetchFile(url)).statusCode).toBe(200)
+    s.clock.advance(60 * 1000)
+    expect((await fetchFile(url)).statusCode).toBe(403)
+    const [fresh] = await filesOf(member, 'KV20250012')
+    expect(new URL(fresh).pathname).toBe(new URL(url).pathname)
+    expect((await fetchFile(fresh)).statusCode).toBe(200)
+  }, 30_000)
+
+  it('serves no address of a cancelled account, not even one signed a moment before', async () => {
+    const [url] = await filesOf(sales, 'KV20250101')
+    expect((await fetchFile(url)).statusCode).toBe(200)
+    expect((await s.get('/member/my/index.php', { enews: 'logout' }, { token: sales })).body.code).toBe(0)
+    expect((await fetchFile(url)).statusCode).toBe(403)
   }, 30_000)
 })
 

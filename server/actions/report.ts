@@ -3,6 +3,7 @@ import { basename, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
+import { HEALTH_DATA_CACHE } from '../lib/headers.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
 
@@ -21,8 +22,11 @@ export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
         case 'List':
           return ok(ctx.reports.listOf(ctx.requireMember(request).id), '获取成功')
         case 'checkFile': {
-          const report = ctx.reports.mustOwn(ctx.requireMember(request).id, p.id)
-          const files = ctx.reports.fileNames(report.id).map((name) => uploadUrl(request, ctx.settings, `reports/${name}`))
+          const member = ctx.requireMember(request)
+          const report = ctx.reports.mustOwn(member.id, p.id)
+          const files = ctx.reports
+            .fileNames(report.id)
+            .map((name) => `${uploadUrl(request, ctx.settings, `reports/${name}`)}?${ctx.reportLinks.query(name, member.id)}`)
           return ok(files, files.length ? '获取成功' : '报告文件生成中，请稍后查看')
         }
         default:
@@ -31,18 +35,25 @@ export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
     },
   })
 
-  // Downloads carry no login, so a file is found only by its random name.
-  app.get<{ Params: { name: string } }>('/upload/reports/:name', async (request, reply) => {
-    const { name } = request.params
-    const info = FILE_NAME_RE.test(name) ? ctx.reports.fileInfo(name) : undefined
-    if (!info) return reply.status(404).send({ code: 404, msg: '文件不存在' })
-    const path = await ctx.reportFiles.ensure(info)
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-length', statSync(path).size)
-      .header('cache-control', 'private, no-cache')
-      .send(createReadStream(path))
-  })
+  // Downloads carry no login: the address itself, signed for the member until it expires, is the permission.
+  app.get<{ Params: { name: string }; Querystring: { expires?: unknown; sig?: unknown } }>(
+    '/upload/reports/:name',
+    async (request, reply) => {
+      reply.header('cache-control', HEALTH_DATA_CACHE)
+      const { name } = request.params
+      const info = FILE_NAME_RE.test(name) ? ctx.reports.fileInfo(name) : undefined
+      if (!info) return reply.status(404).send({ code: 404, msg: '文件不存在' })
+      const { expires, sig } = request.query
+      if (info.cancelledAt !== null || !ctx.reportLinks.valid(name, info.memberId, expires, sig)) {
+        return reply.status(403).send({ code: 403, msg: '报告链接已失效，请重新打开报告' })
+      }
+      const path = await ctx.reportFiles.ensure(info)
+      return reply
+        .header('content-type', 'application/pdf')
+        .header('content-length', statSync(path).size)
+        .send(createReadStream(path))
+    },
+  )
 
   app.get<{ Params: { name: string } }>(`/member/my/${SCHEME_PICTURES}/:name`, async (request, reply) => {
     const { name } = request.params

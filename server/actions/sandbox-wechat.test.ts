@@ -41,6 +41,7 @@ describe('WeChat sandbox', () => {
 
     const tampered = params.sign.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))
     expect(await pay({ ...params, sign: tampered })).toEqual({ ok: false, msg: '签名错误' })
+    expect(await pay({ ...params, sign: params.sign.toLowerCase() })).toEqual({ ok: false, msg: '签名错误' })
     expect(await pay({ ...params, prepayid: 'wx-forged' })).toEqual({ ok: false, msg: '签名错误' })
     expect(await pay({ ...params, sign: undefined })).toEqual({ ok: false, msg: '支付参数不完整' })
     expect(await pay({ ...params })).toEqual({ ok: true })

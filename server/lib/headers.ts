@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings.js'
+import { isActionRequest } from './origin.js'
+
+/**
+ * Report PDFs and action answers (phone number, kits, reports, a fresh login's
+ * token) are kept by no cache, the browser's own included, so logging out
+ * leaves no copy behind.
+ */
+export const HEALTH_DATA_CACHE = 'no-store, private'
 
 /**
  * The page runs only its own scripts and styles: Vite emits no inline script or
@@ -41,8 +49,11 @@ export function securityHeaders(settings: Settings): Record<string, string> {
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaders(settings)
   // a callback hook: no promise per answer
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers)
+    // every action answer, logged in or not: a login answer carries the token, a refusal may name the member;
+    // an action that serves a public picture sets its own caching
+    if (isActionRequest(request) && !reply.hasHeader('cache-control')) reply.header('cache-control', HEALTH_DATA_CACHE)
     done(null, payload)
   })
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.js'
 import { CODE_REFUSED } from './envelope.js'
@@ -19,6 +20,12 @@ export function uploadUrl(request: FastifyRequest, settings: Settings, path: str
 /** Where the actions live: everything else the server answers (the client, uploads) is files. */
 const ACTION_PREFIXES = ['/member', '/sandbox']
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/** The matched route, so an escaped spelling of an action's path is judged as the action. */
+export function isActionRequest(request: FastifyRequest): boolean {
+  const path = request.routeOptions.url ?? request.url
+  return ACTION_PREFIXES.some((p) => path.startsWith(p))
+}
 
 function hostOf(origin: string): { scheme: string; host: string } | undefined {
   try {
@@ -49,6 +56,35 @@ export function requestFromAllowedSite(request: FastifyRequest, settings: Settin
   return from.host === (request.headers.host ?? '').toLowerCase()
 }
 
+/** The name in a Host header, without its port, brackets or trailing dot, lower-cased. */
+function hostName(host: string): string {
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d*$/, '')
+  return name.replace(/\.$/, '').toLowerCase()
+}
+
+/**
+ * The names this server answers to. A page on a rebinding domain reaches the
+ * server under that domain's name, so a name must be one of ours: the listen
+ * address, the public origin, the allowed origins or a loopback name. An IP
+ * address cannot be rebound and always passes (the dev proxy and a phone on the
+ * LAN use one).
+ */
+export function ownHostCheck(settings: Settings): (host: string | undefined) => boolean {
+  const names = new Set(['localhost'])
+  if (!isIP(settings.HOST)) names.add(hostName(settings.HOST))
+  for (const origin of [settings.PUBLIC_ORIGIN, ...settings.ALLOWED_ORIGINS]) {
+    const from = origin ? hostOf(origin) : undefined
+    if (from) names.add(hostName(from.host))
+  }
+  return (host) => {
+    // no Host at all is an HTTP/1.0 tool, never a browser
+    if (host === undefined) return true
+    if (!HOST_RE.test(host)) return false
+    const name = hostName(host)
+    return isIP(name) !== 0 || names.has(name) || name.endsWith('.localhost')
+  }
+}
+
 /**
  * A page on another site can make a browser send a form (a no-cors POST needs no
  * permission), so every action that may change something checks the source: any
@@ -56,11 +92,14 @@ export function requestFromAllowedSite(request: FastifyRequest, settings: Settin
  * since some GET actions end a login or an account.
  */
 export function installOriginCheck(app: FastifyInstance, settings: Settings): void {
+  const ownHost = ownHostCheck(settings)
   app.addHook('onRequest', (request, reply, done) => {
-    // the matched route, so an escaped spelling of an action's path is judged as the action
-    const path = request.routeOptions.url ?? request.url
-    const isAction = ACTION_PREFIXES.some((p) => path.startsWith(p))
-    if ((!isAction && SAFE_METHODS.has(request.method)) || requestFromAllowedSite(request, settings)) return done()
+    const forwarded = settings.TRUST_PROXY ? request.headers['x-forwarded-host'] : undefined
+    if (!ownHost(request.headers.host) || (typeof forwarded === 'string' && !ownHost(forwarded.split(',')[0].trim()))) {
+      reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })
+      return
+    }
+    if ((!isActionRequest(request) && SAFE_METHODS.has(request.method)) || requestFromAllowedSite(request, settings)) return done()
     reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })
   })
 }

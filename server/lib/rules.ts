@@ -1,4 +1,4 @@
-import { textProblem } from './text.js'
+import { emailProblem, textProblem } from './text.js'
 
 /** Same rules as the app's input checks, held again here because the server cannot trust the app. */
 export const PHONE_RE = /^1[3-9]\d{9}$/
@@ -15,10 +15,8 @@ export function passwordProblem(password: string | undefined): string | undefine
 }
 
 export function nicknameProblem(nickname: string): string | undefined {
-  if (nickname === '') return '昵称不能为空'
-  if ([...nickname].length > NICKNAME_MAX) return `昵称不能超过${NICKNAME_MAX}个字`
-  if ([...nickname].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return '昵称含有无效字符'
-  return undefined
+  if (nickname.trim() === '') return '昵称不能为空'
+  return textProblem(nickname, { label: '昵称', max: NICKNAME_MAX })
 }
 
 const DECIMAL_RE = /^(\d+(\.\d*)?|\.\d+)$/
@@ -32,9 +30,8 @@ function decimalIn(text: string, max: number): boolean {
 
 /** The tested person's particulars, checked in the binding form's order with its messages. */
 export function personProblem(p: Record<string, string | undefined>): string | undefined {
-  const name = (p.name ?? '').trim()
-  if (name === '') return '请输入姓名'
-  const nameProblem = textProblem(name, { label: '姓名', max: PERSON_NAME_MAX })
+  if ((p.name ?? '').trim() === '') return '请输入姓名'
+  const nameProblem = textProblem(p.name, { label: '姓名', max: PERSON_NAME_MAX })
   if (nameProblem) return nameProblem
   if (!PHONE_RE.test(p.phone ?? '')) return '请输入有效的手机号码'
   if (!p.age) return '年龄不能为空'
@@ -44,6 +41,5 @@ export function personProblem(p: Record<string, string | undefined>): string | u
   if (!p.weight) return '体重不能为空'
   if (!decimalIn(p.weight, 200)) return '请正确输入体重'
   if (p.sex !== '男' && p.sex !== '女') return '请选择性别'
-  if ([...(p.email ?? '')].length > EMAIL_MAX) return `邮箱不能超过${EMAIL_MAX}个字符`
-  return textProblem(p.email, { label: '邮箱', max: EMAIL_MAX })
+  return emailProblem(p.email, EMAIL_MAX)
 }

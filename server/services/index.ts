@@ -11,6 +11,7 @@ import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
 import { ReportFiles } from './reportFiles.js'
+import { ReportLinks } from './reportLinks.js'
 import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
@@ -29,6 +30,7 @@ export interface Services {
   wechat: WechatSandbox
   reports: Reports
   reportFiles: ReportFiles
+  reportLinks: ReportLinks
   genome: Genome
   catalogue: Catalogue
   orders: Orders
@@ -61,6 +63,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     orgSamples: new OrgSamples(db),
     reports: new Reports(db, clock),
     reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
+    reportLinks: new ReportLinks(db, clock),
     genome: new Genome(db),
   }
 }

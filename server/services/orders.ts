@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
 import { PHONE_RE } from '../lib/rules.js'
+import { checkTexts, type TextRule } from '../lib/text.js'
 import type { Settings } from '../settings.js'
 import { cleanKeywords, containsPattern, parseGoodList, yuan, type Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
@@ -119,11 +120,6 @@ const SELECT = `
   FROM orders`
 
 /** Times are shown as Beijing time, which keeps no summer time. */
-/** Free text as stored: trimmed, control characters dropped, cut to its length. */
-function cleanText(text: string, max: number): string {
-  const chars = [...text.trim()].filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f)
-  return chars.slice(0, max).join('')
-}
 
 function postalFlag(value: string): boolean {
   if (value === '1') return true
@@ -179,11 +175,20 @@ export class Orders {
       throw new Refusal('采集器类型不存在')
     }
     let receiver = { name: '', mobile: '', address: '' }
+    // refused whole rather than cut or joined: what is stored is what the salesperson sees
+    const texts: [string, TextRule][] = [[input.remark, { label: '备注', max: REMARK_MAX }]]
+    if (isPostal) {
+      texts.unshift(
+        [input.receiverName, { label: '姓名', max: NAME_MAX }],
+        [input.receiverAddress, { label: '收货地址', max: ADDRESS_MAX }],
+      )
+    }
+    checkTexts(texts)
     if (isPostal) {
       receiver = {
-        name: cleanText(input.receiverName, NAME_MAX),
+        name: input.receiverName.trim(),
         mobile: input.receiverMobile.trim(),
-        address: cleanText(input.receiverAddress, ADDRESS_MAX),
+        address: input.receiverAddress.trim(),
       }
       if (receiver.name === '' || receiver.address === '') throw new Refusal('请完善用户信息~')
       if (!PHONE_RE.test(receiver.mobile)) throw new Refusal('请输入正确的手机号')
@@ -205,7 +210,7 @@ export class Orders {
         const orderId = this.db.transaction(() => {
           const id = Number(
             addOrder.run(orderSn, sp.orgId, sp.memberId, isPostal ? 1 : 0, tubeId, receiver.name, receiver.mobile,
-              receiver.address, cleanText(input.remark, REMARK_MAX), input.openid, pricing.goodsFen,
+              receiver.address, input.remark.trim(), input.openid, pricing.goodsFen,
               pricing.postageFen, pricing.totalFen, now).lastInsertRowid,
           )
           for (const l of pricing.lines) addLine.run(id, l.goodId, l.title, l.thumb, l.priceFen, l.num)

@@ -5,7 +5,7 @@ import { makeReportPdf } from './reportPdf.js'
 
 const info = {
   fileName: 'x.pdf', position: 1, reportId: 3, name: '张伟', sex: '男', age: '35', barcode: 'KV20250011',
-  productId: 7, productName: '精准护肤基因检测', issuedAt: Date.UTC(2025, 0, 1),
+  productId: 7, productName: '精准护肤基因检测', issuedAt: Date.UTC(2025, 0, 1), memberId: 1, cancelledAt: null,
 }
 
 describe('report PDF without a Chinese font', () => {

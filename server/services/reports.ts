@@ -36,6 +36,9 @@ export interface ReportFileInfo {
   productId: number
   productName: string
   issuedAt: number
+  /** whose report it is, and when that account was cancelled (null while it stands) */
+  memberId: number
+  cancelledAt: number | null
 }
 
 export const NO_REPORT = '未找到该报告'
@@ -100,9 +103,10 @@ export class Reports {
     return this.db
       .prepare(
         `SELECT f.file_name AS fileName, f.position, r.id AS reportId, k.person_name AS name, k.person_sex AS sex,
-                k.person_age AS age, k.barcode, k.product_id AS productId, p.name AS productName, r.issued_at AS issuedAt
+                k.person_age AS age, k.barcode, k.product_id AS productId, p.name AS productName, r.issued_at AS issuedAt,
+                k.member_id AS memberId, m.cancelled_at AS cancelledAt
          FROM report_files f JOIN reports r ON r.id = f.report_id JOIN sample_kits k ON k.id = r.kit_id
-         JOIN products p ON p.id = k.product_id WHERE f.file_name = ?`,
+         JOIN products p ON p.id = k.product_id JOIN members m ON m.id = k.member_id WHERE f.file_name = ?`,
       )
       .get(fileName) as ReportFileInfo | undefined
   }

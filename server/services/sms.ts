@@ -39,8 +39,6 @@ export class Sms {
   private readonly outbox: string
   private readonly key: Buffer
   private readonly limits: SmsLimits
-  // send times per client address within the last hour; counting here needs no column in the code table
-  private readonly byAddress = new Map<string, number[]>()
 
   constructor(db: Db, clock: Clock, outbox: string, limits: SmsLimits = { perAddressPerHour: 10, perHour: 1000 }) {
     this.db = db
@@ -50,16 +48,6 @@ export class Sms {
     this.key = serverSecret(db, 'sms_code_key')
     // codes in the outbox are as good as passwords for five minutes
     if (existsSync(outbox)) chmodSync(outbox, 0o600)
-  }
-
-  private recentFrom(address: string, now: number): number[] {
-    const times = (this.byAddress.get(address) ?? []).filter((t) => now - t < HOUR_MS)
-    if (times.length === 0) this.byAddress.delete(address)
-    else this.byAddress.set(address, times)
-    if (this.byAddress.size > 10_000) {
-      for (const [a, list] of this.byAddress) if (list.every((t) => now - t >= HOUR_MS)) this.byAddress.delete(a)
-    }
-    return times
   }
 
   private hash(phone: string, code: string): string {
@@ -75,8 +63,12 @@ export class Sms {
     if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
       return { ok: false, waitSeconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.at)) / 1000) }
     }
-    const fromAddress = this.recentFrom(address, now)
-    if (fromAddress.length >= this.limits.perAddressPerHour) return { ok: false, busy: 'address' }
+    // counted from the stored codes, so that a restart resets nothing
+    const fromAddress = prepared(this.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND sent_at > ?').get(
+      address,
+      now - HOUR_MS,
+    ) as { n: number }
+    if (fromAddress.n >= this.limits.perAddressPerHour) return { ok: false, busy: 'address' }
     const lastHour = prepared(this.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?').get(now - HOUR_MS) as {
       n: number
     }
@@ -85,16 +77,13 @@ export class Sms {
     // the message goes out only if the code was stored, and the code is stored only if the message went out
     this.db.transaction(() => {
       prepared(this.db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 60 * 60 * 1000)
-      prepared(this.db, 'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        phone,
-        this.hash(phone, code),
-        now,
-        now + CODE_TTL_MS,
-      )
+      prepared(
+        this.db,
+        'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, address) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone, this.hash(phone, code), now, now + CODE_TTL_MS, address)
       mkdirSync(dirname(this.outbox), { recursive: true, mode: 0o700 })
       appendFileSync(this.outbox, JSON.stringify({ phone, code, at: now }) + '\n', { mode: 0o600 })
     })()
-    this.byAddress.set(address, [...fromAddress, now])
     return { ok: true }
   }
 

@@ -63,9 +63,13 @@ function hashCode(code: string): string {
   return createHash('sha256').update(code).digest('hex')
 }
 
+const SIGN_RE = /^[0-9A-F]{64}$/
+
+/** Exactly the signature as made (upper-case hex), compared in constant time. */
 function sameSign(expected: string, given: string): boolean {
+  if (!SIGN_RE.test(given)) return false
   const a = Buffer.from(expected)
-  const b = Buffer.from(given.toUpperCase())
+  const b = Buffer.from(given)
   return a.length === b.length && timingSafeEqual(a, b)
 }
 

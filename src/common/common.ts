@@ -97,7 +97,10 @@ function goback(): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-async function openFile(url: string, key: string, onProgress: ProgressCallback): Promise<void> {
+/** Asks the server for a fresh address of the same file, once the one in hand has expired. */
+export type AddressRenewer = () => Promise<string | undefined>
+
+async function openFile(url: string, key: string, onProgress: ProgressCallback, renew?: AddressRenewer): Promise<void> {
   if (!url) {
     toast('暂无可下载文件，请稍后再试')
     return
@@ -112,21 +115,38 @@ async function openFile(url: string, key: string, onProgress: ProgressCallback):
       toast('文件打开失败，正在重新下载')
     }
   }
-  await downLoadFile(url, key, onProgress)
+  await downLoadFile(url, key, onProgress, renew)
 }
 
-async function downLoadFile(url: string, key: string, onProgress: ProgressCallback): Promise<void> {
+// the server answers 403 for a report address past its expiry
+const EXPIRED = 403
+
+async function downLoadFile(url: string, key: string, onProgress: ProgressCallback, renew?: AddressRenewer): Promise<void> {
   const p = platform()
   let result
   try {
-    result = await p.download(url, {
-      timeout: settings.networkTimeout,
-      onProgress: (percent) => {
-        const rounded = Math.max(0, Math.min(100, Math.round(percent)))
-        // a step still at 0 % would read as a failed download: the screen hears of the first whole percent
-        if (rounded > 0) onProgress({ downLoadPercent: rounded })
-      },
-    })
+    let address = url
+    for (;;) {
+      // the 100 % step waits for the status: an expired address is followed by its fresh one, not by a finished panel
+      let finished = false
+      result = await p.download(address, {
+        timeout: settings.networkTimeout,
+        onProgress: (percent) => {
+          const rounded = Math.max(0, Math.min(100, Math.round(percent)))
+          // a step still at 0 % would read as a failed download: the screen hears of the first whole percent
+          if (rounded >= 100) finished = true
+          else if (rounded > 0) onProgress({ downLoadPercent: rounded })
+        },
+      })
+      const fresh = result.status === EXPIRED && renew ? await renew() : undefined
+      renew = undefined
+      if (fresh) {
+        address = fresh
+        continue
+      }
+      if (finished) onProgress({ downLoadPercent: 100 })
+      break
+    }
   } catch {
     toast('报告下载失败，请重试')
     onProgress({ downLoadPercent: 0 })

@@ -7,12 +7,19 @@ import type settingsModel from '../pagesA/set/index'
 
 afterEach(() => void vi.useRealTimers())
 
+const openerContext = () => ({
+  utils: appServices().utils,
+  api: appServices().api,
+  setTimeout: (fn: () => void, ms: number) => Number(setTimeout(fn, ms)),
+  alive: () => true,
+})
+
 describe('file opener', () => {
   it('on the example report says "示例报告暂不支持下载" and downloads nothing', () => {
     const h = boot()
     let downloads = 0
     h.platform.script.download = () => (downloads++, new Promise(() => undefined))
-    const opener = createFileOpener({ utils: appServices().utils, setTimeout: (fn, ms) => Number(setTimeout(fn, ms)), alive: () => true })
+    const opener = createFileOpener(openerContext())
     opener.open('https://x/a.pdf', 0, 6, { example: true })
     expect(h.platform.toastTexts()).toEqual(['示例报告暂不支持下载'])
     expect(downloads).toBe(0)
@@ -20,10 +27,47 @@ describe('file opener', () => {
 
   it('an empty address says "暂无可下载文件，请稍后再试"', async () => {
     const h = boot()
-    const opener = createFileOpener({ utils: appServices().utils, setTimeout: (fn, ms) => Number(setTimeout(fn, ms)), alive: () => true })
+    const opener = createFileOpener(openerContext())
     opener.open('', 0, 1)
     await h.flush()
     expect(h.platform.toastTexts()).toEqual(['暂无可下载文件，请稍后再试'])
+  })
+})
+
+describe('an expired report address', () => {
+  const fresh = 'https://x/upload/reports/a.pdf?expires=2&sig=new'
+  const run = async (checkFile: () => ReturnType<typeof envelope>, freshStatus: number) => {
+    const h = boot(scripted({ '/member/my/report.php#checkFile': checkFile }))
+    const downloads: string[] = []
+    h.platform.script.download = async (url, onProgress) => {
+      downloads.push(url)
+      onProgress?.(100)
+      return { status: url === fresh ? freshStatus : 403, tempFile: `t${downloads.length}` }
+    }
+    const opener = createFileOpener(openerContext())
+    opener.open('https://x/upload/reports/a.pdf?expires=1&sig=old', 1, 57)
+    await vi.waitFor(() => expect(h.platform.toastTexts().length + h.platform.log.documents.length).toBeGreaterThan(0))
+    return { h, downloads }
+  }
+
+  it('is followed by the fresh address of the same file from checkFile, saved under the same key', async () => {
+    const { h, downloads } = await run(() => envelope({ code: 0, data: ['https://x/other.pdf', fresh] }), 200)
+    expect(downloads).toEqual(['https://x/upload/reports/a.pdf?expires=1&sig=old', fresh])
+    expect(h.platform.log.requests.map((r) => r.url)).toEqual(['/member/my/report.php?dtype=json&enews=checkFile&id=57'])
+    expect(h.platform.storage.get('report-file-157')).toBe('saved/t2')
+    expect(h.platform.log.documents).toEqual(['saved/t2'])
+    expect(h.platform.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['the fresh address is refused too', () => envelope({ code: 0, data: ['', fresh] }), 403, 2],
+    ['checkFile is refused', () => envelope({ code: 1, msg: '未找到该报告' }), 200, 1],
+  ])('says the download failed when %s, once asked', async (_case, checkFile, status, tries) => {
+    const { h, downloads } = await run(checkFile, status)
+    expect(downloads).toHaveLength(tries)
+    expect(h.platform.log.requests).toHaveLength(1)
+    expect(h.platform.toastTexts().at(-1)).toBe('报告下载失败，请重试')
+    expect(h.platform.storage.get('report-file-157')).toBe('')
   })
 })
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from './screen'
 import { platform } from '../platform'
 import type { ProgressRecord } from './common'
+import { settle } from './http'
 import { reportFileKey } from './storageKeys'
 
 export { reportFileKey }
@@ -26,7 +27,7 @@ export interface FileOpener {
   open(url: string, position: number, reportId: string | number, options?: { example?: boolean }): void
 }
 
-type OpenerContext = Pick<ScreenContext, 'utils' | 'setTimeout' | 'alive'>
+type OpenerContext = Pick<ScreenContext, 'utils' | 'setTimeout' | 'alive' | 'api'>
 
 export function createFileOpener(ctx: OpenerContext): FileOpener {
   const progress = reactive<DownloadProgress>({ percent: 0, panelShown: false })
@@ -70,11 +71,18 @@ export function createFileOpener(ctx: OpenerContext): FileOpener {
       return
     }
     starting = true
-    void ctx.utils.openFile(url, reportFileKey(position, reportId), (report) => {
+    // report addresses expire: a screen left open longer asks for the file's address anew
+    const renew = async () => {
+      const answer = await settle(ctx.api.report.checkFile(reportId))
+      const fresh = answer?.code === 0 && Array.isArray(answer.data) ? answer.data[position] : undefined
+      return typeof fresh === 'string' && fresh !== '' ? fresh : undefined
+    }
+    const key = reportFileKey(position, reportId)
+    void ctx.utils.openFile(url, key, (report) => {
       // the percentage takes over as the guard once the download has moved
       if (report.downLoadPercent > 0) starting = false
       onProgress(report)
-    })
+    }, renew)
       .catch(() => undefined)
       .finally(() => (starting = false))
   }

@@ -105,10 +105,12 @@ describe('report files', () => {
     detail.openFile(detail.buttons.value[0])
     expect(h.platform.toastTexts().at(-1)).toBe('报告下载中，请稍等')
     expect(runs).toHaveLength(1)
+    // 100 % is shown once the answer is known to be the file, not an expired address
     runs[0].progress(100)
-    expect(detail.progress).toEqual({ percent: 100, panelShown: true })
+    expect(detail.progress).toEqual({ percent: 40, panelShown: true })
     runs[0].finish({ status: 200, tempFile: 'tmp-1' })
     await h.flush()
+    expect(detail.progress).toEqual({ percent: 100, panelShown: true })
     expect(h.platform.storage.get('report-file-157')).toBe('saved/tmp-1')
     expect(h.platform.log.documents).toEqual(['saved/tmp-1'])
     await vi.advanceTimersByTimeAsync(500)
