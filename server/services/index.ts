@@ -11,6 +11,7 @@ import { OrgSamples } from './org-samples.js'
 import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
 import { ReportFiles } from './reportFiles.js'
+import { ReportNotices } from './reportNotices.js'
 import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
@@ -28,6 +29,7 @@ export interface Services {
   questionnaires: Questionnaires
   wechat: WechatSandbox
   reports: Reports
+  reportNotices: ReportNotices
   reportFiles: ReportFiles
   genome: Genome
   catalogue: Catalogue
@@ -60,6 +62,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     orders,
     orgSamples: new OrgSamples(db),
     reports: new Reports(db, clock),
+    reportNotices: new ReportNotices(db, clock, settings.SMS_OUTBOX),
     reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
     genome: new Genome(db),
   }
