@@ -6,6 +6,7 @@ import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
 import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
+import './app/theme.css'
 import './app/base.css'
 
 const pinia = createPinia()

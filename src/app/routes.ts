@@ -9,8 +9,8 @@ export interface RouteDef {
   /** navigation-bar title; '' for an empty one */
   title: string
   pullDown?: boolean
-  /** navigation-bar background and text colour */
-  bar?: { background: string; text: 'white' | 'black' }
+  /** navigation-bar background and title colour, as theme values */
+  bar?: { background: string; text: string }
   /** window background, seen when content is pulled beyond its edge */
   window?: string
   tab?: boolean
@@ -22,20 +22,22 @@ export interface RouteDef {
   near?: readonly string[]
 }
 
-const blue = { background: '#8bbfef', text: 'white' } as const
-// the title in black where the bar shows one: white on this blue reads at 1.9:1
-const blueTitled = { background: '#8bbfef', text: 'black' } as const
+// titles on the blue and the warm bars in their dark partners: white reads at 1.9:1 and 2:1 there
+const blue = { background: 'var(--color-brand)', text: 'var(--color-on-brand)' } as const
+const blueTitled = blue
+const warm = { background: 'var(--color-warm)', text: 'var(--color-on-warm)' } as const
+const brandWindow = 'var(--color-brand)'
 
 export const UPDATE_DIALOG_PATH = 'components/updateDialog/index'
 
 export const RouteTable: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true, near: ['pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesA/index/sample-video', 'pagesB/wholeGenome/item-first', 'pagesB/product/index'] },
+  { path: 'pages/index/index', title: '', pullDown: true, bar: blue, window: brandWindow, tab: true, near: ['pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesA/index/sample-video', 'pagesB/wholeGenome/item-first', 'pagesB/product/index'] },
   { path: 'pages/report/index', title: '示例报告', pullDown: true, tab: true },
-  { path: 'pages/my/index', title: '', pullDown: true, bar: blue, window: '#8bbfef', tab: true, near: ['pagesA/set/index', 'pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesB/report/index'] },
+  { path: 'pages/my/index', title: '', pullDown: true, bar: blue, window: brandWindow, tab: true, near: ['pagesA/set/index', 'pagesA/login/login', 'pagesA/salivaBox/index', 'pagesA/salivaBox/scanCode', 'pagesB/report/index'] },
   { path: 'pages/my/personal', title: '个人信息' },
   { path: UPDATE_DIALOG_PATH, title: '', window: 'transparent', dialog: true },
   { path: 'pagesA/example_report/category', title: '' },
-  { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
+  { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesA/index/sample-video', title: '采样教学' },
   { path: 'pagesA/login/register', title: '注册', ownHeader: true },
   { path: 'pagesA/login/login', title: '登录', ownHeader: true, near: ['pagesA/login/register', 'pagesA/login/passChange', 'pagesA/set/agreement'] },
@@ -56,15 +58,15 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesA/mine/sales/apply', title: '业务员申请' },
   { path: 'pagesA/mine/sales/placeOrder', title: '下单服务' },
   { path: 'pagesA/mine/sales/order', title: '订单列表', pullDown: true },
-  { path: 'pagesA/mine/sales/orderDetail', title: '订单详情', bar: { background: '#8bbfef', text: 'black' } },
+  { path: 'pagesA/mine/sales/orderDetail', title: '订单详情', bar: blue },
   { path: 'pagesA/mine/sales/product', title: '商品' },
   { path: 'pagesA/mine/sales/paySuccess', title: '支付成功', pullDown: true },
   { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
-  { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
-  { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: '#8bbfef' },
-  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: '#8bbfef' },
+  { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
+  { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: brandWindow },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
-  { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: { background: '#ffa173', text: 'white' }, window: '#ffa173' },
+  { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: warm, window: 'var(--color-warm)' },
   { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true },
   { path: 'pagesB/report/scheme', title: '精准护肤管理方案' },
   { path: 'pagesB/report/detailFile', title: '检测报告' },

@@ -43,14 +43,8 @@ export const settings = {
     email: pick(env.VITE_MAKER_EMAIL, 'service@kalvoro.example'),
     phone: pick(env.VITE_MAKER_PHONE, '400-800-2026'),
   },
-  tabBar: {
-    height: 50,
-    background: '#f9f9f9',
-    borderColor: 'rgba(0, 0, 0, 0.4)',
-    // the design's #a5abb4 and #0076ff, darkened to a readable contrast on the bar (4.5:1)
-    color: '#646b76',
-    selectedColor: '#006ee6',
-  },
+  // the tab bar's colours are the theme's --color-tabbar-* tokens
+  tabBar: { height: 50 },
 } as const
 
 export type Settings = typeof settings

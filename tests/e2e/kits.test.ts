@@ -46,6 +46,13 @@ describe('a member binds a kit and books its return', () => {
     await sendBack.getByRole('button', { name: '提交' }).click()
     await page.getByText('收货人所在地区不能为空').waitFor()
     await sendBack.getByText('请选择地区').click()
+    // the region sheet lies wholly on the screen, its columns inside it
+    const sheet = page.locator('.van-popup--bottom:visible')
+    await expect.poll(() => sheet.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const columns = el.querySelector('.van-picker__columns')!.getBoundingClientRect()
+      return box.top >= 0 && box.bottom <= innerHeight && columns.bottom <= box.bottom + 0.5
+    })).toBe(true)
     await page.locator('.van-picker__confirm').click()
     await sendBack.getByText('北京市 北京市 东城区').waitFor()
     await sendBack.getByRole('button', { name: '提交' }).click()

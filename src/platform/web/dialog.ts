@@ -8,7 +8,7 @@ export async function showConfirmDialog(options: ConfirmOptions): Promise<boolea
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#0076ff',
+    confirmButtonColor: 'var(--color-brand-strong)',
   }
   try {
     if (options.showCancel === false) await showDialog(base)

@@ -32,6 +32,8 @@ export const webUi: Platform['ui'] = {
       duration: options.duration ?? 1500,
       forbidClick: false,
       wordBreak: 'break-word',
+      // in the upper part of the screen, never over the control that was just tapped
+      position: 'top',
     })
   },
   showLoading(options: LoadingOptions) {
