@@ -41,6 +41,14 @@ const add = (out: string, w: number, h: number, html: string, format: Job['forma
 
 const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
+/**
+ * A title that breaks only between words: Chinese has no blanks, so the browser would break after any
+ * character ("运动减脂效/果"); each word (by the ICU word breaker) is kept whole instead.
+ */
+const wordSegments = new Intl.Segmenter('zh', { granularity: 'word' })
+const wordWrapped = (t: string) =>
+  [...wordSegments.segment(t)].map((s) => `<span style="white-space:nowrap">${esc(s.segment)}</span>`).join('')
+
 /** Mixes a colour with white; share 0 gives white, 1 the colour. */
 function tint(hex: string, share: number): string {
   const n = parseInt(hex.slice(1), 16)
@@ -117,8 +125,10 @@ for (const id of pushItems) {
       <div style="position:absolute;left:-160px;top:560px;width:420px;height:420px;border-radius:50%;background:${tint(color, 0.1)}"></div>
       <div style="position:absolute;left:0;top:98px">${helix(750, 60, color, 0.18)}</div>
       <div style="position:absolute;left:44px;top:56px;font-size:26px;color:${color};letter-spacing:4px">全基因组 · 单项推送</div>
-      <div style="position:absolute;left:44px;top:190px;width:340px;font-size:58px;font-weight:700;line-height:1.2;color:#2f3a4a">${esc(item.title)}</div>
-      <div style="position:absolute;left:44px;top:${item.title.length > 5 ? 350 : 290}px;font-size:26px;color:#7a8594">${esc(category.name)}</div>
+      <div style="position:absolute;left:44px;top:190px;width:340px">
+        <div style="font-size:58px;font-weight:700;line-height:1.2;color:#2f3a4a">${wordWrapped(item.title)}</div>
+        <div style="margin-top:22px;font-size:26px;color:#7a8594">${esc(category.name)}</div>
+      </div>
       <div style="position:absolute;left:44px;top:395px;padding:8px 22px;border-radius:30px;background:${color};color:#fff;font-size:26px">您的检测结果 →</div>
       <div style="position:absolute;left:0;width:750px;top:446px;text-align:center;font-size:26px;color:#7a8594">— 您的基因型 —</div>
       <div style="position:absolute;left:40px;top:782px;font-size:28px;font-weight:700;color:${color}">健康建议</div>

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { openDatabase, type Db } from './db/index.js'
 import { systemClock, type Clock } from './services/clock.js'
 import { KIT_STATUS_NAMES, Kits, type KitRow } from './services/kits.js'
+import { ReportNotices } from './services/reportNotices.js'
 import { MAX_FILES, Reports } from './services/reports.js'
 import { loadSettings } from './settings.js'
 
@@ -23,7 +24,9 @@ Commands:
                                 issue the report of bound kits and set them to status 5 (5 report issued);
                                 KIND "" (files, the default) or NGS (whole genome, the default for product 12);
                                 N files 0-9 (default 1); skin products 6, 7, 8 get both skin abilities.
-                                Issuing again keeps the report id and makes new files
+                                Issuing again keeps the report id and makes new files.
+                                The member gets one text message per report (in SMS_OUTBOX), the first
+                                time it is issued or its kit is set to status 5, and the report shows as new
   help                          this text`
 
 export interface LabResult {
@@ -57,10 +60,16 @@ export function addKits(kits: Kits, codes: string[], productId = 9): string[] {
   return kits.addToInventory(codes, productId).map((code) => `Added ${code} (product ${productId})`)
 }
 
-export function setKitStatus(kits: Kits, code: string, status: number, waybill?: string): string[] {
+export function setKitStatus(kits: Kits, code: string, status: number, waybill?: string, notices?: ReportNotices): string[] {
   let kit = kits.setStatus(code, status)
   if (waybill !== undefined) kit = kits.setWaybill(code, waybill)
-  return [describe(kit)]
+  // a kit back at status 5 whose report was never announced announces it now
+  const sent = notices?.afterIssue(kit.barcode, false) ?? false
+  return [describe(kit), ...(sent ? [noticeLine(kit.barcode, kit.ownerPhone)] : [])]
+}
+
+function noticeLine(barcode: string, phone: string | null): string {
+  return `Sent the report notice for ${barcode} to ${phone ?? '-'}`
 }
 
 export function setKitWaybill(kits: Kits, code: string, waybill: string): string[] {
@@ -81,19 +90,27 @@ function statusNumber(text: string | undefined): number {
   return Number(text)
 }
 
-export function issueReports(reports: Reports, codes: string[], type: string | undefined, files: number): string[] {
+export function issueReports(
+  reports: Reports, codes: string[], type: string | undefined, files: number, notices?: ReportNotices, kits?: Kits,
+): string[] {
   if (codes.length === 0) throw new Error('Give at least one kit code')
-  return codes.map((code) => {
+  return codes.flatMap((code) => {
     const reportType = type ?? (reports.productOfKit(code) === 12 ? 'NGS' : '')
     const { report, renewed } = reports.issue(code, { reportType, files })
-    return `${renewed ? 'Re-issued' : 'Issued'} report ${report.id} for ${report.barcode}: ${report.name} · ` +
+    const line = `${renewed ? 'Re-issued' : 'Issued'} report ${report.id} for ${report.barcode}: ${report.name} · ` +
       `${report.productId} ${report.productName} · kind "${report.reportType}" · ${files} file${files === 1 ? '' : 's'}`
+    const sent = notices?.afterIssue(report.barcode, true) ?? false
+    return sent ? [line, noticeLine(report.barcode, kits?.byCode(report.barcode)?.ownerPhone ?? null)] : [line]
   })
 }
 
-/** Runs one command line; errors come back as lines with exit code 1, never thrown. */
-export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClock): LabResult {
+/**
+ * Runs one command line; errors come back as lines with exit code 1, never thrown.
+ * `outbox` is where report notices go (the server's SMS_OUTBOX); without one they are only recorded.
+ */
+export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClock, outbox?: string): LabResult {
   const kits = new Kits(db, clock)
+  const notices = new ReportNotices(db, clock, outbox)
   const [command, ...rest] = argv
   const args = [...rest]
   try {
@@ -109,7 +126,7 @@ export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClo
         const waybill = option(args, '--waybill')
         const [code, status] = args
         if (!code) throw new Error('Give a kit code and a status')
-        return { exitCode: 0, lines: setKitStatus(kits, code, statusNumber(status), waybill) }
+        return { exitCode: 0, lines: setKitStatus(kits, code, statusNumber(status), waybill, notices) }
       }
       case 'waybill': {
         const [code, waybill] = args
@@ -120,7 +137,7 @@ export function runLab(db: Db, argv: readonly string[], clock: Clock = systemClo
         const type = option(args, '--type')
         const files = option(args, '--files')
         if (files !== undefined && !/^\d+$/.test(files)) throw new Error(`--files takes a number from 0 to ${MAX_FILES}`)
-        return { exitCode: 0, lines: issueReports(new Reports(db, clock), args, type, files === undefined ? 1 : Number(files)) }
+        return { exitCode: 0, lines: issueReports(new Reports(db, clock), args, type, files === undefined ? 1 : Number(files), notices, kits) }
       }
       case undefined:
       case 'help':
@@ -141,7 +158,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     seed: settings.DEMO_SEED ? { demoPassword: settings.DEMO_PASSWORD, now: Date.now() } : false,
     ...(settings.KEY_FILE ? { keyFile: settings.KEY_FILE } : {}),
   })
-  const result = runLab(db, process.argv.slice(2))
+  const result = runLab(db, process.argv.slice(2), systemClock, settings.SMS_OUTBOX)
   db.close()
   const out = result.exitCode === 0 ? process.stdout : process.stderr
   out.write(result.lines.join('\n') + '\n')

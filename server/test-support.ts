@@ -83,8 +83,9 @@ export async function startTestServer(
       return text
         .split('\n')
         .filter(Boolean)
-        .map((line) => JSON.parse(line) as { phone: string; code: string })
-        .filter((m) => m.phone === phone)
+        .map((line) => JSON.parse(line) as { phone: string; code?: string })
+        // report notices share the outbox and carry a text instead of a code
+        .filter((m): m is { phone: string; code: string } => m.phone === phone && typeof m.code === 'string')
         .map((m) => m.code)
     },
     async sendCode(phone) {

@@ -19,6 +19,9 @@ export function installApp(p: Platform, pinia: Pinia): void {
   const services: Services = { http, utils, api, store }
   installServices(services as unknown as Record<string, unknown>)
   // a phone may pass to another person: what one member answered goes with the login
-  subscribe('logout_success', () => forgetQuestionSets(store))
+  subscribe('logout_success', () => {
+    forgetQuestionSets(store)
+    store.changeBoundPerson(null)
+  })
   subscribe('login_success', () => store.changeQuestionnaire(''))
 }

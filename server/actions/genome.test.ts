@@ -123,6 +123,8 @@ describe('the example report, open to everyone', () => {
       expect((await asked(EXAMPLE, query)).body.code).toBe(0)
     }
     expect((await asked(EXAMPLE, { enews: 'nonsense' })).body).toEqual({ code: 1, msg: '未知的操作' })
+    // the item's own name travels with its detail
+    expect((await asked(EXAMPLE, { ItemId: '2001', enews: 'Details' })).body.resultData).toMatchObject({ ItemTitle: '维生素D水平' })
   })
 
   it('serves a member’s barcode on the example path only to its owner (the ancestry screen asks there)', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
 import { PDFDocument } from 'pdf-lib'
 import { projectRoot } from '../settings.js'
 import { startTestServer, type TestServer } from '../test-support.js'
@@ -9,6 +10,8 @@ const MF = '/member/my/MF_Online.php?dtype=json'
 
 interface Report {
   id: number
+  isNew: number
+  issueDate: string
   name: string
   productName: string
   reportType: string
@@ -45,7 +48,10 @@ describe('report list', () => {
       ['KV20250015', '陈静', 1, '叶酸基因检测', ''],
       ['KV20250016', '陈静', 11, 'HPV基因检测', 'PDF'],
     ])
-    expect(Object.keys(reports[0]).sort()).toEqual(['barcode', 'id', 'name', 'productId', 'productName', 'reportType'])
+    expect(Object.keys(reports[0]).sort()).toEqual(['barcode', 'id', 'isNew', 'issueDate', 'name', 'productId', 'productName', 'reportType'])
+    // the demo reports have all been read
+    expect(reports.map((r) => r.isNew)).toEqual([0, 0, 0, 0, 0, 0])
+    expect(reports[0].issueDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect((await list(sales)).map((r) => r.barcode)).toEqual(['KV20250101'])
   })
 
@@ -217,5 +223,55 @@ describe('laboratory console: report', () => {
     [['report', 'KV20250002', '--files', 'x'], 'Error: --files takes a number from 0 to 9'],
   ])('refuses %j', (argv, line) => {
     expect(runLab(s.db, argv)).toEqual({ exitCode: 1, lines: [line] })
+  })
+})
+
+describe('report notices', () => {
+  const notices = (phone: string) =>
+    (existsSync(s.settings.SMS_OUTBOX) ? readFileSync(s.settings.SMS_OUTBOX, 'utf8').split('\n').filter(Boolean) : [])
+      .map((line) => JSON.parse(line) as { phone: string; text?: string })
+      .filter((m) => m.phone === phone && m.text !== undefined)
+      .map((m) => m.text)
+  const lab = (...argv: string[]) => runLab(s.db, argv, undefined, s.settings.SMS_OUTBOX)
+  const seen = (token: string, id: number | string) => s.post(REPORT, { enews: 'seen', id: String(id) }, { token })
+
+  it('texts the member once per report, marks it new, and clears the mark when the member opens it', async () => {
+    const before = notices('13800138000').length
+    expect(lab('report', 'KV20250003').lines).toEqual([
+      expect.stringMatching(/^Issued report \d+ for KV20250003/),
+      'Sent the report notice for KV20250003 to 13800138000',
+    ])
+    const texts = notices('13800138000')
+    expect(texts).toHaveLength(before + 1)
+    expect(texts.at(-1)).toContain('肠道菌群基因检测')
+    expect(texts.at(-1)).toContain('KV20250003')
+    expect(texts.at(-1)).toContain('Kalvoro基因')
+    const report = await reportOf(member, 'KV20250003')
+    expect(report.isNew).toBe(1)
+
+    // issued again, or set to status 5 again: no second message
+    expect(lab('report', 'KV20250003', '--files', '2').lines).toHaveLength(1)
+    expect(lab('status', 'KV20250003', '5').lines).toHaveLength(1)
+    expect(notices('13800138000')).toHaveLength(before + 1)
+
+    // only the owner's opening counts (a fresh login: an earlier test logs the salesperson out)
+    const other = await s.login('13900139000', 'kalvoro123')
+    expect((await seen(other, report.id)).body).toMatchObject({ code: 1, msg: '未找到该报告' })
+    expect((await reportOf(member, 'KV20250003')).isNew).toBe(1)
+    expect((await seen(member, report.id)).body.code).toBe(0)
+    expect((await reportOf(member, 'KV20250003')).isNew).toBe(0)
+    expect((await s.post(REPORT, { enews: 'seen', id: String(report.id) })).body.code).toBe(3)
+  })
+
+  it('announces a report never announced when its kit is set to status 5; nothing for a kit without a report', async () => {
+    const before = notices('13800138000').length
+    expect(lab('status', 'KV20250008', '5').lines).toHaveLength(1)
+    s.db.prepare("UPDATE reports SET notified_at = NULL WHERE kit_id = (SELECT id FROM sample_kits WHERE barcode = 'KV20250015')").run()
+    lab('status', 'KV20250015', '3')
+    expect(lab('status', 'KV20250015', '5').lines[1]).toBe('Sent the report notice for KV20250015 to 13800138000')
+    expect(notices('13800138000')).toHaveLength(before + 1)
+    expect((await reportOf(member, 'KV20250015')).isNew).toBe(1)
+    // codes and notices share the outbox; a code is still found as before
+    expect(await s.sendCode('13800138000')).toMatch(/^\d{6}$/)
   })
 })

@@ -29,6 +29,12 @@ export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
             .map((name) => `${uploadUrl(request, ctx.settings, `reports/${name}`)}?${ctx.reportLinks.query(name, member.id)}`)
           return ok(files, files.length ? '获取成功' : '报告文件生成中，请稍后查看')
         }
+        // added to the stand-in: the app tells that the member opened the report, so it is no longer new
+        case 'seen': {
+          const report = ctx.reports.mustOwn(ctx.requireMember(request).id, p.id)
+          ctx.reportNotices.seen(report.id)
+          return ok(null, '操作成功')
+        }
         default:
           return refuse('未知的操作')
       }

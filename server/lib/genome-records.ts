@@ -124,6 +124,8 @@ export interface WholeGenomeRow {
 
 export interface ItemDetailAnswer {
   productName: string
+  /** added to the answer: the item's own name, as the item list shows it */
+  ItemTitle: string
   icon: string
   repportData: ItemDetail
 }

@@ -135,13 +135,18 @@ export class Genome {
     const id = Number(text)
     const row = this.db
       .prepare(
-        `SELECT r.product_name AS productName, i.icon, i.detail_json AS detailJson
+        `SELECT r.product_name AS productName, i.title, i.icon, i.detail_json AS detailJson
          FROM genome_items i JOIN genome_reports r ON r.id = i.report_id
          WHERE i.report_id = ? AND i.item_id = ?`,
       )
-      .get(reportId, id) as { productName: string; icon: string; detailJson: string } | undefined
+      .get(reportId, id) as { productName: string; title: string; icon: string; detailJson: string } | undefined
     if (!row) return undefined
-    return { productName: row.productName, icon: url(row.icon), repportData: JSON.parse(row.detailJson) as ItemDetail }
+    return {
+      productName: row.productName,
+      ItemTitle: row.title,
+      icon: url(row.icon),
+      repportData: JSON.parse(row.detailJson) as ItemDetail,
+    }
   }
 
   ancestry(reportId: number, url: UploadUrl): AncestryRecord | undefined {

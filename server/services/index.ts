@@ -12,6 +12,7 @@ import { Pickups } from './pickups.js'
 import { Questionnaires } from './questionnaires.js'
 import { ReportFiles } from './reportFiles.js'
 import { ReportLinks } from './reportLinks.js'
+import { ReportNotices } from './reportNotices.js'
 import { Reports } from './reports.js'
 import { Sessions } from './sessions.js'
 import { Sms } from './sms.js'
@@ -29,6 +30,7 @@ export interface Services {
   questionnaires: Questionnaires
   wechat: WechatSandbox
   reports: Reports
+  reportNotices: ReportNotices
   reportFiles: ReportFiles
   reportLinks: ReportLinks
   genome: Genome
@@ -62,6 +64,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
     orders,
     orgSamples: new OrgSamples(db),
     reports: new Reports(db, clock),
+    reportNotices: new ReportNotices(db, clock, settings.SMS_OUTBOX),
     reportFiles: new ReportFiles(settings.REPORT_DIR, settings.REPORT_FONT),
     reportLinks: new ReportLinks(db, clock),
     genome: new Genome(db),

@@ -3,6 +3,7 @@ import { Refusal } from '../lib/envelope.js'
 import type { Clock } from './clock.js'
 import { normaliseCode } from './kits.js'
 import { issueReport, type IssueOptions } from './reportIssue.js'
+import { beijingTime } from '../lib/time.js'
 
 export { MAX_FILES, SKIN_PRODUCT_IDS, type IssueOptions } from './reportIssue.js'
 
@@ -14,9 +15,13 @@ export interface ReportRecord {
   reportType: string
   barcode: string
   productId: number
+  /** added to the list: 1 until the member opens the report after it was issued */
+  isNew: number
+  /** added to the list: the day of issue, YYYY-MM-DD in Beijing time */
+  issueDate: string
 }
 
-export interface ReportRow extends ReportRecord {
+export interface ReportRow extends Omit<ReportRecord, 'issueDate'> {
   kitId: number
   memberId: number
   sex: string
@@ -46,11 +51,20 @@ export const NO_REPORT = '未找到该报告'
 const SELECT = `
   SELECT r.id, k.person_name AS name, p.name AS productName, r.report_type AS reportType, k.barcode,
          k.product_id AS productId, k.id AS kitId, k.member_id AS memberId, k.person_sex AS sex,
-         k.person_age AS age, r.issued_at AS issuedAt
+         k.person_age AS age, r.issued_at AS issuedAt, r.is_new AS isNew
   FROM reports r JOIN sample_kits k ON k.id = r.kit_id JOIN products p ON p.id = k.product_id`
 
 export function toReportRecord(r: ReportRow): ReportRecord {
-  return { id: r.id, name: r.name, productName: r.productName, reportType: r.reportType, barcode: r.barcode, productId: r.productId }
+  return {
+    id: r.id,
+    name: r.name,
+    productName: r.productName,
+    reportType: r.reportType,
+    barcode: r.barcode,
+    productId: r.productId,
+    isNew: r.isNew,
+    issueDate: beijingTime(r.issuedAt).slice(0, 10),
+  }
 }
 
 export class Reports {

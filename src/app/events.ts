@@ -8,6 +8,8 @@ export interface AppEvents {
   sendback_success: undefined
   sendback_cancel: undefined
   order_pay_success: { order_sn: string }
+  /** a report marked new was opened: the badge and the list drop its mark */
+  report_seen: { id: string | number }
 }
 
 export type AppEventName = keyof AppEvents

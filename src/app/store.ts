@@ -4,12 +4,21 @@ import { defineStore } from 'pinia'
 
 export type ExampleCategory = Record<string, unknown>
 
+export interface BoundPerson {
+  barcode: string
+  name?: unknown
+  sex?: unknown
+  age?: unknown
+}
+
 export const useStore = defineStore('app', {
   state: () => ({
     questionnaire: '' as unknown,
     item_second_data: '' as unknown,
     localBarcode: '',
     exampleCategory: {} as ExampleCategory,
+    /** the person a kit was bound for, handed by the kit detail to the respondent form */
+    boundPerson: null as BoundPerson | null,
   }),
   actions: {
     changeQuestionnaire(value: unknown) {
@@ -23,6 +32,9 @@ export const useStore = defineStore('app', {
     },
     updateExampleCategory(value: ExampleCategory) {
       this.exampleCategory = value
+    },
+    changeBoundPerson(value: BoundPerson | null) {
+      this.boundPerson = value
     },
   },
 })

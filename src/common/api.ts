@@ -131,6 +131,10 @@ export interface ReportRecord {
   reportType?: string
   barcode?: string
   productId?: number | string
+  /** 1 until the member opens the report after it was issued; absent from a server without the mark */
+  isNew?: number | string
+  /** the day of issue, YYYY-MM-DD; absent from a server without it */
+  issueDate?: string
   [field: string]: unknown
 }
 
@@ -217,6 +221,12 @@ export const api = {
   },
   report: {
     list: () => get<ReportRecord[]>('/member/my/report.php?dtype=json', { enews: 'List' }),
+    /** the same list for a count the member did not ask for: a failure says nothing */
+    listQuietly: () =>
+      http<ReportRecord[]>({ url: '/member/my/report.php?dtype=json', method: 'GET', data: { enews: 'List' }, quiet: true }),
+    /** tells the server the member opened the report (a server that lists no `isNew` is never asked) */
+    seen: (id: string | number) =>
+      http({ url: '/member/my/report.php?dtype=json', method: 'POST', data: { enews: 'seen', id }, quiet: true }),
     /** the addresses of the report's files, in button order */
     checkFile: (id: string | number) => get<string[]>('/member/my/report.php?dtype=json', { enews: 'checkFile', id }),
     /** skin results in the answer's top-level `list` */

@@ -13,6 +13,8 @@ export interface HttpOptions {
   method?: string
   data?: Params
   showLoading?: boolean
+  /** a request the member did not ask for (a badge, a read mark): its failure shows nothing and opens no login */
+  quiet?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -89,7 +91,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
     const failure: FailureRecord = {
       errMsg: (error as Partial<FailureRecord>)?.errMsg ?? '网络连接失败，请检查网络后重试',
     }
-    p.ui.toast({ title: failure.errMsg, icon: 'none' })
+    if (!options.quiet) p.ui.toast({ title: failure.errMsg, icon: 'none' })
     throw failure
   }
 
@@ -102,7 +104,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
 
   const envelope = readEnvelope(raw.body)
   if (!envelope) {
-    p.ui.toast({ title: SERVER_TROUBLE, icon: 'none', duration: 1000 })
+    if (!options.quiet) p.ui.toast({ title: SERVER_TROUBLE, icon: 'none', duration: 1000 })
     if (options.showLoading) p.ui.hideLoading()
     return { msg: SERVER_TROUBLE } as Envelope<T>
   }
@@ -110,7 +112,9 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
   if (envelope.code === 3) {
     p.storage.remove(TOKEN)
     p.storage.remove(USER_INFO)
-    if (options.data?.enews !== 'exit') openLogin()
+    if (options.data?.enews !== 'exit' && !options.quiet) openLogin()
+  } else if (options.quiet) {
+    // said nothing: the member did not ask for it
   } else if (envelope.code === 500) {
     p.ui.toast({ title: SERVER_TROUBLE, icon: 'none', duration: 1000 })
   } else if (envelope.code !== 0 && envelope.msg) {

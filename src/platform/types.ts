@@ -187,6 +187,8 @@ export interface DrawingContext {
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void
   fill(): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
+  /** the width of the text in the current font, in the same pixels as the coordinates */
+  measureText(text: string): number
   drawImage(image: CanvasImage, x: number, y: number, width: number, height: number): void
 }
 

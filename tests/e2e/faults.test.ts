@@ -14,6 +14,11 @@ const kit = {
 }
 const pickup = { contact: '王芳', mobile: '13800138000', address: '文一西路1号', barcode: 'KV20250002', orderId: 'KVSFDEMO20250002', waybillNo: 'SF100000000002' }
 
+const issuedKit = {
+  id: 11, barcode: 'KV20250011', name: '张伟', sex: '男', age: '35', productId: 7, productName: '精准护肤基因检测',
+  waybill: 'SF100000000011', status: 5, orderStatus: 2, is_dcwj_status: 0, is_dcwj_ck: 0,
+}
+
 const ROWS: Row[] = [
   {
     route: 'pages/index/index', request: action('banner1'), again: 'pull-down',
@@ -60,6 +65,12 @@ const ROWS: Row[] = [
   {
     route: 'pagesA/salivaBox/index', login: true, request: action('List'), again: 'pull-down',
     proof: async (view) => void (await view.getByText('KV20250001').waitFor()),
+  },
+  {
+    // a kit whose report is issued looks the report up to offer "查看报告"
+    route: 'pagesA/salivaBox/detail', address: withData('pagesA/salivaBox/detail', issuedKit), login: true,
+    request: action('List', '/report.php'), again: 're-entry',
+    proof: async (view) => void (await view.getByRole('button', { name: '查看报告' }).waitFor()),
   },
   {
     route: 'pagesA/salivaBox/scanCode', address: 'pagesA/salivaBox/scanCode?type=bind', login: true,

@@ -11,7 +11,7 @@ describe('a member reads the reports', () => {
     await screen(page, 'pages/my/index').getByText('检测报告', { exact: true }).click()
 
     const list = screen(page, 'pagesB/report/index')
-    const rows = list.locator('button.row')
+    const rows = list.locator('button.row .label')
     await expect.poll(() => rows.allTextContents()).toEqual([
       '张伟-精准护肤基因检测', '李娜-肌肤12项基因检测', '王芳-抗衰老肌肤基因检测', '刘洋-全基因组检测', '陈静-叶酸基因检测', '陈静-HPV基因检测',
     ])

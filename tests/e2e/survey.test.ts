@@ -55,15 +55,22 @@ describe('a member fills the questionnaire of a kit', () => {
 
     const form = screen(page, 'pagesA/survey/question/userInfo')
     await form.getByText('KV20250003').waitFor()
-    await form.getByText('是否绝经（女）').waitFor()
+    // the kit was bound for 刘洋, a man of 31: the form starts from him, so no menopause row
+    await expect.poll(() => form.locator('input[name=name]').inputValue()).toBe('刘洋')
+    expect(await form.locator('input[name=age]').inputValue()).toBe('31')
+    expect(await form.getByText('是否绝经（女）').count()).toBe(0)
     await form.getByText('下一步').click()
-    await page.getByText('请输入姓名').waitFor()
-    await form.locator('input[name=name]').fill('刘洋')
+    await page.getByText('请输入身高').waitFor()
+    // still the member's to change
     await form.getByText('性别').click()
-    await page.locator('.van-picker-column__item', { hasText: '男' }).click()
-    await page.getByText('确认').click()
+    await page.locator('.van-picker-column__item', { hasText: '女' }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await form.getByText('是否绝经（女）').waitFor()
+    // the first picker may still be closing: take the one on screen
+    await form.getByText('性别').click()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '男' }).click()
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认', exact: true }).click()
     await expect.poll(() => form.getByText('是否绝经（女）').count()).toBe(0)
-    await form.locator('input[name=age]').fill('31')
     await form.locator('input[name=height]').fill('175')
     await form.locator('input[name=weight]').fill('68.5')
     await form.getByText('下一步').click()

@@ -54,5 +54,7 @@ export const demoReports: SeedStep = {
     ;[...MEMBER_REPORTS, ...SALES_REPORTS].forEach((r, i) => {
       issueReport(db, r.barcode, { reportType: r.reportType, files: r.files, skin: r.skin, issuedAt: now - (i + 1) * HOUR })
     })
+    // the demo reports were announced long ago and have been read: none is new, and issuing one again texts nobody
+    db.prepare('UPDATE reports SET notified_at = issued_at, is_new = 0').run()
   },
 }

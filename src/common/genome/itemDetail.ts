@@ -16,6 +16,10 @@ export interface ItemDetailState {
   icon: string
   scale: ScaleSegment[]
   checkResult: string
+  /** the item's own name, when the answer carries it */
+  itemTitle: string
+  /** the person's grade as a word in its readable colour, when the scale holds it */
+  grade: { name: string; color: string } | null
 }
 
 export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<ItemDetailAnswer>>) {
@@ -27,6 +31,8 @@ export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<
     icon: '',
     scale: [],
     checkResult: '',
+    itemTitle: '',
+    grade: null,
   })
   let expertAdvice = false
   let latest = 0
@@ -49,6 +55,9 @@ export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<
     state.icon = typeof data.icon === 'string' ? data.icon : ''
     state.scale = resultScale(record.conclusion, record.checkConclusion)
     state.checkResult = typeof record.checkResult === 'string' ? record.checkResult : ''
+    state.itemTitle = typeof data.ItemTitle === 'string' ? data.ItemTitle.trim() : ''
+    const marked = state.scale.find((s) => s.marked)
+    state.grade = marked && marked.name ? { name: marked.name, color: marked.textColor } : null
     state.loaded = true
     if (data.productName) ctx.setTitle(String(data.productName))
   }

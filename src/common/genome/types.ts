@@ -108,6 +108,8 @@ export interface ItemDetailRecord {
 
 export interface ItemDetailAnswer {
   productName?: string
+  /** the item's own name; absent from a server that does not send it */
+  ItemTitle?: string
   icon?: string
   repportData?: ItemDetailRecord
 }

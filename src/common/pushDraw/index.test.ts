@@ -58,7 +58,8 @@ describe('a push page on the canvas', () => {
       'text "E3/E4" 285,330 36.5px sans-serif center #ffffff',
       'box 17.5,415 340x55 r9 #e85a4f',
       // the advice font is pixels, not design units
-      'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+      // the advice font is pixels; the line is kept 30 units inside the box on each side
+      'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
     ])
   })
 
@@ -79,18 +80,21 @@ describe('a push page on the canvas', () => {
 
   it.each([
     {
-      name: 'an empty gene list: result circle and advice, no gene circles or labels',
+      name: 'an empty gene list: result circle, a "no genotype" panel where the genes would be, and advice',
       change: { genes: [] },
       expected: [
         'image bg.png 0,0 375x667',
         'circle 270,162.5 r62.5 #e85a4f',
         'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 47.5,250 280x110 r12 #e85a4f',
+        'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
+        'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
         'box 17.5,415 340x55 r9 #e85a4f',
-        'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+        'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
     {
-      name: 'a second gene without value: its circle, no label box or texts',
+      name: 'a second gene without value: its circle, its label and "暂无结果" instead of an empty circle',
       change: { genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'APOE', value: '' }] },
       expected: [
         'image bg.png 0,0 375x667',
@@ -101,8 +105,11 @@ describe('a push page on the canvas', () => {
         'box 65,310 90x20 r4 #e85a4f',
         'text "MTHFR" 110,325 15px sans-serif center #ffffff',
         'text "CT" 110,300 36.5px sans-serif center #ffffff',
+        'box 240,340 90x20 r4 #e85a4f',
+        'text "APOE" 285,356 15px sans-serif center #ffffff',
+        'text "暂无结果" 285,325 22px sans-serif center #ffffff',
         'box 17.5,415 340x55 r9 #e85a4f',
-        'text "多吃深绿色蔬菜" 187.5,450 normal 16px Arial center #ffffff max650',
+        'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
     {
@@ -112,17 +119,52 @@ describe('a push page on the canvas', () => {
         'image bg.png 0,0 375x667',
         'circle 270,162.5 r62.5 #e85a4f',
         'text "--" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 47.5,250 280x110 r12 #e85a4f',
+        'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
+        'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
         'box 17.5,415 340x55 r9 #e85a4f',
-        'text "暂无相关建议" 187.5,450 normal 16px Arial center #ffffff max650',
+        'text "暂无相关建议" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
     {
-      name: 'no genes at all: the background only',
+      name: 'no genes at all: drawn as a page with none, so its headings point at a clear "no result"',
       change: { genes: undefined },
-      expected: ['image bg.png 0,0 375x667'],
+      expected: [
+        'image bg.png 0,0 375x667',
+        'circle 270,162.5 r62.5 #e85a4f',
+        'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
+        'box 47.5,250 280x110 r12 #e85a4f',
+        'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
+        'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
+        'box 17.5,415 340x55 r9 #e85a4f',
+        'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
+      ],
     },
   ])('$name', ({ change, expected }) => {
     expect(lines(draw({ ...page, ...change }))).toEqual(expected)
+  })
+
+  it.each([
+    {
+      name: 'Chinese advice breaks between characters, the box growing to hold three lines',
+      advice: '每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，定期复查同型半胱氨酸水平，保持规律作息，避免长期熬夜。',
+      lines: ['每天摄入足量的深绿色蔬菜和豆类，适量补', '充叶酸，定期复查同型半胱氨酸水平，保持', '规律作息，避免长期熬夜。'],
+      box: 'box 17.5,415 340x86 r9',
+    },
+    {
+      name: 'Latin advice breaks between words only',
+      advice: 'Take vitamin D3 daily with breakfast and walk outdoors in the morning sun',
+      lines: ['Take vitamin D3 daily with breakfast', 'and walk outdoors in the morning sun'],
+      box: 'box 17.5,415 340x64 r9',
+    },
+  ])('wraps advice inside its box: $name', ({ advice, lines: expected, box }) => {
+    const surface = draw({ ...page, advice })
+    const texts = surface.paints.filter((p): p is Extract<Paint, { kind: 'text' }> => p.kind === 'text' && p.font.includes('Arial'))
+    expect(texts.map((t) => t.text)).toEqual(expected)
+    expect(lines(surface).find((l) => l.startsWith('box 17.5,415'))).toBe(`${box} #e85a4f`)
+    // every line stays inside the box and its padding, one 22 px line under the other
+    for (const t of texts) expect(surface.context.measureText(t.text)).toBeLessThanOrEqual(310)
+    expect(texts.map((t) => t.y - texts[0].y)).toEqual(expected.map((_, i) => i * 22))
   })
 
   it('draws only the first two of three genes', () => {

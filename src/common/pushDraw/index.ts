@@ -63,9 +63,44 @@ function centredText(ctx: DrawingContext, value: string, x: number, y: number, f
   else ctx.fillText(value, x, y, maxWidth)
 }
 
-/** Whether the page carries genes; without them only its background is drawn. */
+/** Whether the page carries genes; without them the server sent no genotype at all (the screen says "暂无数据"). */
 export function hasGenes(page: PushPage): page is PushPage & { genes: PushGene[] } {
   return Array.isArray(page.genes)
+}
+
+/** Drawn in a gene's circle when the gene came without a genotype. */
+export const NO_GENOTYPE = '暂无结果'
+/** Drawn over the genotype area of a page without genes, so the background's heading points at something. */
+export const NO_GENES = ['暂无基因型结果', '如有疑问，请咨询健康管理师'] as const
+
+const ADVICE_FONT = 'normal 16px Arial'
+const ADVICE_LINE = 22
+/** the advice box of the design, and the room kept free inside it (design units) */
+const ADVICE_BOX = { x: 35, y: 830, w: 680, h: 110, r: 18, pad: 30 }
+
+/**
+ * Breaks text into lines no wider than `width` in the context's current font:
+ * between words where there are blanks, between characters in Chinese text
+ * (which has no blanks), and never leaves a line empty.
+ */
+export function wrapText(ctx: DrawingContext, value: string, width: number): string[] {
+  const lines: string[] = []
+  for (const paragraph of value.split('\n')) {
+    // tokens: a run of Latin letters and digits stays whole, every other character stands alone
+    const tokens = paragraph.match(/[A-Za-z0-9.,'%/+-]+\s*|\s+|./gu) ?? []
+    let line = ''
+    for (const token of tokens) {
+      const next = line + token
+      if (line !== '' && ctx.measureText(next.trimEnd()) > width) {
+        lines.push(line.trimEnd())
+        line = token.trimStart()
+      } else {
+        line = next
+      }
+    }
+    if (line.trim() !== '' || lines.length === 0) lines.push(line.trimEnd())
+  }
+  return lines
 }
 
 /** Draws one page over its loaded background; `scale` is the screen width in px divided by 750. */
@@ -75,26 +110,46 @@ export function drawPushPage(ctx: DrawingContext, page: PushPage, background: Ca
   const color = page.bgcolor
 
   ctx.drawImage(background, 0, 0, u(PAGE_WIDTH), u(PAGE_HEIGHT))
-  if (!hasGenes(page)) return
+  // a page without genes is drawn as one with none: its result, a word where the genotypes would be, its advice
+  const genes = hasGenes(page) ? page.genes : []
 
-  const [first, second] = page.genes
+  const [first, second] = genes
   fillCircle(ctx, u(540), u(325), u(125), color)
   if (first) fillCircle(ctx, u(220), u(596), u(125), color)
   if (second) fillCircle(ctx, u(570), u(650), u(125), color)
 
   centredText(ctx, text(page.result) || '--', u(540), u(355), size(73))
 
-  if (first) {
-    fillRoundRect(ctx, u(130), u(620), u(180), u(40), u(8), color)
-    centredText(ctx, text(first.geneType), u(220), u(650), size(30))
-    centredText(ctx, text(first.value), u(220), u(600), size(73))
-  }
-  if (second && text(second.value) !== '') {
-    fillRoundRect(ctx, u(480), u(680), u(180), u(40), u(8), color)
-    centredText(ctx, text(second.geneType), u(570), u(712), size(30))
-    centredText(ctx, text(second.value), u(570), u(660), size(73))
+  if (first) drawGene(first, 220, 620, 650, 600)
+  if (second) drawGene(second, 570, 680, 712, 660)
+  if (!first) {
+    // over the background's genotype heading, which would otherwise stand above nothing
+    fillRoundRect(ctx, u(95), u(500), u(560), u(220), u(24), color)
+    centredText(ctx, NO_GENES[0], u(375), u(600), size(40))
+    centredText(ctx, NO_GENES[1], u(375), u(660), size(26))
   }
 
-  fillRoundRect(ctx, u(35), u(830), u(680), u(110), u(18), color)
-  centredText(ctx, text(page.advice) || '暂无相关建议', u(375), u(900), 'normal 16px Arial', u(1300))
+  drawAdvice(text(page.advice) || '暂无相关建议')
+
+  /** a gene's label box and name, and its genotype or the word that there is none */
+  function drawGene(gene: PushGene, x: number, boxY: number, nameY: number, valueY: number) {
+    fillRoundRect(ctx, u(x - 90), u(boxY), u(180), u(40), u(8), color)
+    centredText(ctx, text(gene.geneType), u(x), u(nameY), size(30))
+    const value = text(gene.value)
+    if (value !== '') centredText(ctx, value, u(x), u(valueY), size(73))
+    else centredText(ctx, NO_GENOTYPE, u(x), u(valueY - 10), size(44))
+  }
+
+  /** the advice wrapped inside its box, the box growing downwards when the lines need more room */
+  function drawAdvice(advice: string) {
+    const b = ADVICE_BOX
+    ctx.font = ADVICE_FONT
+    const inner = u(b.w - 2 * b.pad)
+    const lines = wrapText(ctx, advice, inner)
+    const height = Math.max(u(b.h), lines.length * ADVICE_LINE + 2 * u(b.pad / 1.5))
+    fillRoundRect(ctx, u(b.x), u(b.y), u(b.w), height, u(b.r), color)
+    // the block of lines centred in the box; a baseline sits about a quarter line above the line's foot
+    const top = u(b.y) + (height - lines.length * ADVICE_LINE) / 2
+    lines.forEach((line, i) => centredText(ctx, line, u(375), top + (i + 0.75) * ADVICE_LINE, ADVICE_FONT, inner))
+  }
 }

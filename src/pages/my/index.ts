@@ -2,12 +2,17 @@ import { computed, reactive } from 'vue'
 import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { isLoggedIn, settle } from '../../common/http'
 import type { UserRecord } from '../../common/api'
+import { isNewReport } from '../../common/reportRoutes'
 
 export interface MyEntry {
   label: string
   icon: string
   target: string
+  /** a count beside the label (the new reports), none when 0 */
+  badge?: number
 }
+
+const REPORTS_TARGET = '/pagesB/report/index'
 
 const icon = (name: string) => `/static/image/my/${name}.webp`
 
@@ -15,7 +20,7 @@ export const communityEntries: readonly MyEntry[] = [
   { label: '绑定采样盒', icon: icon('bind'), target: '/pagesA/salivaBox/scanCode?type=bind' },
   { label: '回寄采样盒', icon: icon('send'), target: '/pagesA/salivaBox/scanCode?type=send' },
   { label: '我的样本', icon: icon('sample'), target: '/pagesA/salivaBox/index' },
-  { label: '检测报告', icon: icon('report'), target: '/pagesB/report/index' },
+  { label: '检测报告', icon: icon('report'), target: REPORTS_TARGET },
 ]
 /** shown in the community card to a salesperson only */
 export const sampleOrdersEntry: MyEntry = { label: '样本订单', icon: icon('org'), target: '/pagesA/organization/index' }
@@ -32,7 +37,8 @@ export function isSalesperson(user: UserRecord | null | undefined): boolean {
 }
 
 export default defineScreen((ctx) => {
-  const state = reactive({ user: null as UserRecord | null })
+  /** `newReports`: ids of the reports the server marks new; empty from a server without the mark */
+  const state = reactive({ user: null as UserRecord | null, newReports: [] as string[] })
 
   async function fetchUser() {
     if (!isLoggedIn()) return
@@ -41,14 +47,33 @@ export default defineScreen((ctx) => {
     if (answer?.code === 0 && answer.data && typeof answer.data === 'object') state.user = answer.data
   }
 
-  ctx.on('login_success', () => void fetchUser())
-  ctx.on('logout_success', () => void (state.user = null))
-  reloadOnPullDown(ctx, fetchUser)
+  // the count is asked quietly: the member did not ask for it, and the list screen says what fails
+  async function countNewReports() {
+    if (!isLoggedIn()) return
+    const answer = await settle(ctx.api.report.listQuietly())
+    if (answer?.code !== 0 || !Array.isArray(answer.data) || !ctx.alive()) return
+    state.newReports = answer.data.filter(isNewReport).map((r) => String(r.id))
+  }
+
+  const refresh = () => Promise.all([fetchUser(), countNewReports()]).then(() => undefined)
+  ctx.on('login_success', () => void refresh())
+  ctx.on('logout_success', () => {
+    state.user = null
+    state.newReports = []
+  })
+  ctx.on('report_seen', ({ id }) => void (state.newReports = state.newReports.filter((r) => r !== String(id))))
+  reloadOnPullDown(ctx, refresh)
+  // a report issued while the app ran shows when the member comes back to the tab
+  ctx.onShow(() => void countNewReports())
 
   void fetchUser()
 
   const sales = computed(() => isSalesperson(state.user))
-  const community = computed(() => (sales.value ? [...communityEntries, sampleOrdersEntry] : communityEntries))
+  const community = computed(() => {
+    const badge = state.newReports.length
+    const entries = communityEntries.map((e) => (e.target === REPORTS_TARGET && badge > 0 ? { ...e, badge } : e))
+    return sales.value ? [...entries, sampleOrdersEntry] : entries
+  })
 
   return {
     state,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { settings } from '../../app/settings'
 import { boot } from '../../../tests/support/harness'
 import type { ScreenModel } from '../../app/screenTypes'
 import model, { kitSteps } from './detail'
@@ -110,5 +111,16 @@ describe('kit detail', () => {
     await h.flush()
     expect(h.platform.log.clipboard).toEqual(['SF1234567890'])
     expect(h.platform.log.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 500 })
+  })
+})
+
+describe('a stopped experiment', () => {
+  it('is drawn as a stop, with what happens next and the service number; no other step is', async () => {
+    const { detail } = await openDetail(record)
+    expect(detail.stopped).toBe(true)
+    expect(detail.steps.map((s) => s.stopped)).toEqual([false, false, false, false, false, true])
+    expect(detail.stopNotice).toContain(settings.servicePhone)
+    const done = await openDetail({ ...record, status: 5 })
+    expect(done.detail.stopped).toBe(false)
   })
 })

@@ -1,25 +1,30 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
-import type { KitRecord } from '../../common/api'
+import { settle } from '../../common/http'
+import type { KitRecord, ReportRecord } from '../../common/api'
+import { STOP_STEP, kitSteps, numeric } from '../../common/kitProgress'
+import { UNSUPPORTED_REPORT, reportTarget } from '../../common/reportRoutes'
 
-const STEPS = ['绑定唾液盒', '实验室确认收件', 'DNA提取', 'DNA提取完成', '上机检测', '生成报告', '出具'] as const
-const STEPS_SHOWN: Record<number, number> = { 1: 2, 2: 5, 3: 6, 5: 7 }
+export { kitSteps }
 
-function numeric(value: unknown): number {
-  return value === null || value === undefined || value === '' ? NaN : Number(value)
-}
-
-/** The laboratory progress of a kit; every step is done and the last one is current. */
-export function kitSteps(status: unknown): string[] {
-  const code = numeric(status)
-  if (code === 4) return [...STEPS.slice(0, 5), '实验终止']
-  return STEPS.slice(0, STEPS_SHOWN[code] ?? 1)
-}
+/** What a stopped experiment means for the member; the number is the customer-service setting. */
+export const stopNotice = (phone: string) =>
+  `很抱歉，您的样本未能完成检测。客服将与您联系，安排重新采样或后续处理；您也可以致电${phone}咨询。`
 
 export default defineScreen((ctx) => {
   const state = reactive({ kit: ctx.record<KitRecord>('data') ?? ({} as Partial<KitRecord>) })
-  const steps = kitSteps(state.kit.status).map((title) => ({ title, desc: '' }))
+  const steps = kitSteps(state.kit.status).map((title) => ({ title, desc: '', stopped: title === STOP_STEP }))
+  /** the kit's report, looked up in the report list once the kit is at status 5 */
+  const found = reactive({ report: null as ReportRecord | null })
+
+  async function findReport() {
+    const answer = await settle(ctx.api.report.list())
+    if (!ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
+    const barcode = String(state.kit.barcode ?? '')
+    found.report = answer.data.find((r) => r && String(r.barcode ?? '') === barcode) ?? null
+  }
+  if (numeric(state.kit.status) === 5 && state.kit.barcode) void findReport()
 
   // the server's list is the truth; these only patch the record on screen
   ctx.on('questionnaire_sub_success', () => void (state.kit.is_dcwj_ck = 1))
@@ -35,6 +40,15 @@ export default defineScreen((ctx) => {
     state,
     steps,
     current: steps.length - 1,
+    stopped: steps.at(-1)?.stopped === true,
+    stopNotice: stopNotice(ctx.settings.servicePhone),
+    found,
+    openReport() {
+      if (!found.report) return
+      const target = reportTarget(found.report)
+      if (target) void ctx.nav.open(target)
+      else ctx.utils.toast(UNSUPPORTED_REPORT)
+    },
     waybill,
     hasQuestionnaire: computed(() => numeric(state.kit.is_dcwj_status) === 1),
     questionnaireFilled: computed(() => numeric(state.kit.is_dcwj_ck) === 1),
@@ -43,6 +57,8 @@ export default defineScreen((ctx) => {
     copyWaybill: () => void ctx.utils.copyText(waybill.value),
     openQuestionnaire: () => {
       const { barcode, productId, id } = state.kit
+      // the respondent form starts from the person the kit was bound for
+      ctx.store.changeBoundPerson({ barcode: String(barcode ?? ''), name: state.kit.name, sex: state.kit.sex, age: state.kit.age })
       void ctx.nav.open(buildTarget('/pagesA/survey/question/questionnaire', { data: { barcode, productId, id } }))
     },
     openSendBack: () => void ctx.nav.open(buildTarget('/pagesA/salivaBox/sendBack', { barcode: state.kit.barcode ?? '' })),

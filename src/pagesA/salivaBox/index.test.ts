@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { kitSummary } from '../../common/kitProgress'
 import { boot, envelope } from '../../../tests/support/harness'
 import type { RawResponse, RequestOptions } from '../../platform'
 import type { ScreenModel } from '../../app/screenTypes'
@@ -135,5 +136,16 @@ describe('kit list', () => {
     list.openBind()
     await h.flush()
     expect(h.nav.top()?.address).toBe('pagesA/salivaBox/scanCode?type=bind')
+  })
+})
+
+describe('kit list rows', () => {
+  it.each([
+    [{ name: '王芳', productName: '睡眠基因检测', status: 2 }, '王芳 · 睡眠基因检测 · 上机检测'],
+    [{ name: '王芳', productName: '睡眠基因检测', status: '4' }, '王芳 · 睡眠基因检测 · 实验终止'],
+    [{ name: '陈静', productName: '叶酸基因检测', status: 5 }, '陈静 · 叶酸基因检测 · 出具'],
+    [{ name: '', productName: '肠道菌群基因检测', status: null }, '肠道菌群基因检测 · 绑定唾液盒'],
+  ])('%j reads "%s" under its code', (fields, line) => {
+    expect(kitSummary({ id: 1, barcode: 'KV1', ...fields })).toBe(line)
   })
 })

@@ -3,6 +3,7 @@ import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { KitRecord } from '../../common/api'
+import { kitSummary } from '../../common/kitProgress'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -33,6 +34,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     load,
+    summary: kitSummary,
     openDetail: (kit: KitRecord) => void ctx.nav.open(buildTarget('/pagesA/salivaBox/detail', { data: kit })),
     openBind: () => void ctx.nav.open('/pagesA/salivaBox/scanCode?type=bind'),
   }

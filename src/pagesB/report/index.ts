@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, reloadOnPullDown } from '../../common/screen'
-import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
+import { UNSUPPORTED_REPORT, isNewReport, reportTarget } from '../../common/reportRoutes'
+
+export { reportTarget }
 
 /** "name-productName", or the name alone when the product name is empty. */
 export function reportLabel(report: ReportRecord): string {
@@ -11,12 +13,10 @@ export function reportLabel(report: ReportRecord): string {
   return product ? `${name}-${product}` : name
 }
 
-/** Where a tap on a report leads, by its kind; null for a kind that opens nothing. */
-export function reportTarget(report: ReportRecord): string | null {
-  const kind = report.reportType ?? ''
-  if (kind === 'NGS') return buildTarget('/pagesB/wholeGenome/item-first', { params: { data: report, type: 'personal' } })
-  if (kind === '') return buildTarget('/pagesB/report/reportDetail', { data: report })
-  return null
+/** The day of issue beside the label, when the server gives one. */
+export function reportDate(report: ReportRecord): string {
+  const date = typeof report.issueDate === 'string' ? report.issueDate.trim() : ''
+  return date ? `${date} 出具` : ''
 }
 
 export default defineScreen((ctx) => {
@@ -41,6 +41,9 @@ export default defineScreen((ctx) => {
   }
 
   ctx.on('login_success', () => void load())
+  ctx.on('report_seen', ({ id }) => {
+    for (const report of state.list) if (String(report.id) === String(id)) report.isNew = 0
+  })
   reloadOnPullDown(ctx, load)
 
   void load()
@@ -49,9 +52,12 @@ export default defineScreen((ctx) => {
     state,
     load,
     label: reportLabel,
+    date: reportDate,
+    isNew: isNewReport,
     open(report: ReportRecord) {
       const target = reportTarget(report)
       if (target) void ctx.nav.open(target)
+      else ctx.utils.toast(UNSUPPORTED_REPORT)
     },
   }
 })

@@ -55,13 +55,15 @@ describe('report detail', () => {
   })
 
   it.each([
-    ['no files', () => envelope({ code: 0, data: [] })],
-    ['a refusal', () => envelope({ code: 1, msg: '未找到该报告' })],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }) as never],
-  ])('%s shows no file button, the scheme button stays', async (_case, answer) => {
+    ['no files', () => envelope({ code: 0, data: [] }), true],
+    ['a refusal', () => envelope({ code: 1, msg: '未找到该报告' }), false],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }) as never, false],
+  ])('%s shows no file button, the scheme button stays; files being made: %s', async (_case, answer, preparing) => {
     const { h, detail } = await openDetail(answer)
     expect(detail.buttons.value).toEqual([])
     expect(detail.hasScheme).toBe(true)
+    // only an answered empty list means the files are still being made
+    expect(detail.state.noFiles).toBe(preparing)
     expect(h.platform.loadingShown()).toBe(false)
   })
 

@@ -4,6 +4,7 @@ import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
+import { reportOpened } from '../../common/reportRoutes'
 
 /** Products 6, 7 and 8 come with a skin-care management scheme; the code may come as text. */
 export function hasSkinScheme(productId: unknown): boolean {
@@ -19,7 +20,8 @@ export default defineScreen((ctx) => {
   const report: ReportRecord = ctx.record<ReportRecord>('data') ?? { id: '' }
   const title = String(report.productName ?? '')
   ctx.setTitle(title)
-  const state = reactive({ files: [] as string[] })
+  /** `noFiles`: the server answered an empty file list, so the files are still being made */
+  const state = reactive({ files: [] as string[], noFiles: false })
   const opener = createFileOpener(ctx)
 
   async function loadFiles() {
@@ -28,9 +30,11 @@ export default defineScreen((ctx) => {
     ctx.utils.hideLoading()
     if (!ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
     state.files = answer.data.map((url) => String(url ?? ''))
+    state.noFiles = state.files.length === 0
   }
 
   void loadFiles()
+  reportOpened(ctx, report)
 
   return {
     state,

@@ -7,6 +7,7 @@ import type secondModel from './item-second'
 import { provideScreen } from '../../app/navigation'
 import { defineScreen } from '../../common/screen'
 import { useStore } from '../../app/store'
+import { readableOnWhite } from '../../common/genome/scale'
 
 type Detail = ScreenModel<typeof detailModel>
 type Second = ScreenModel<typeof secondModel>
@@ -82,6 +83,36 @@ describe('the item detail', () => {
     const h = start([() => detailAnswer([health])])
     const detail = await h.open<Detail>('/pagesB/wholeGenome/item-details?ItemId=vd01')
     expect(detail.state.labels[1]).toBe('健康建议')
+  })
+})
+
+describe('the verdict first', () => {
+  it.each([
+    { name: 'a marked grade', title: '维生素D水平', check: '偏低', heading: '维生素D水平', grade: { name: '偏低', color: expect.stringMatching(/^#[0-9a-f]{6}$/) } },
+    { name: 'a grade outside the scale', title: '维生素D水平', check: '未知', heading: '维生素D水平', grade: null },
+    { name: 'an answer without the item name', title: undefined, check: '正常', heading: '', grade: { name: '正常', color: expect.any(String) } },
+  ])('$name', async ({ title, check, heading, grade }) => {
+    const h = start([() => envelope({
+      code: 0,
+      resultData: { productName: '全基因组检测', ItemTitle: title, icon: '', repportData: { conclusion: grades, checkConclusion: check, paragraph: [] } },
+    })])
+    useStore().updateLocalBarcode('')
+    const detail = await h.open<Detail>('/pagesB/wholeGenome/item-details?ItemId=vd01')
+    expect(detail.state.itemTitle).toBe(heading)
+    expect(detail.state.grade).toEqual(grade)
+    // the navigation title stays the product name the server gives
+    expect(h.nav.top()!.title).toBe('全基因组检测')
+  })
+
+  it('writes the grade in a colour that reads on white (4.5:1), however light the scale colour', async () => {
+    const h = start([() => envelope({
+      code: 0,
+      resultData: { ItemTitle: '维生素D水平', repportData: { conclusion: grades, checkConclusion: '偏高', paragraph: [] } },
+    })])
+    const detail = await h.open<Detail>('/pagesB/wholeGenome/item-details?ItemId=vd01')
+    expect(detail.state.grade?.name).toBe('偏高')
+    expect(detail.state.grade?.color).toBe(readableOnWhite('#f9d344'))
+    expect(detail.state.grade?.color).not.toBe('#f9d344')
   })
 })
 

@@ -32,6 +32,7 @@ async function openHome(target: string, routes: Record<string, Route> = {}) {
   } as Parameters<typeof scripted>[0]))
   provideScreen('pagesB/wholeGenome/pushReport', defineScreen(() => ({})))
   provideScreen('pagesB/wholeGenome/item-second', defineScreen(() => ({})))
+  provideScreen('pagesB/wholeGenome/zuyuan', defineScreen(() => ({})))
   await h.nav.switchTab('/pages/index/index')
   const home = await h.open<Home>(target)
   const urls = () => h.platform.log.requests.map((r) => r.url).filter((u) => !u.includes('get_banner'))
@@ -121,5 +122,22 @@ describe('the report home', () => {
     await h.flush()
     expect(h.nav.top()!.path).toBe('pagesB/wholeGenome/pushReport')
     expect(h.platform.storage.get('pushReport')).toEqual(reportData.pushItems[0])
+  })
+})
+
+describe("the member's own ancestry", () => {
+  it('is offered on the member\'s report home and opens the ancestry screen for its barcode; not on the example', async () => {
+    const { h, home } = await openHome(buildTarget('/pagesB/wholeGenome/item-first', { params: { data: mine, type: 'personal' } }))
+    expect(home.hasAncestry).toBe(true)
+    // another report home opened meanwhile may have moved the barcode
+    useStore().updateLocalBarcode('')
+    home.openAncestry()
+    await h.flush()
+    expect(h.nav.top()!.path).toBe('pagesB/wholeGenome/zuyuan')
+    expect(h.nav.top()!.query).toEqual({})
+    expect(useStore().localBarcode).toBe('KV20250014')
+
+    const example = await openHome('/pagesB/wholeGenome/item-first')
+    expect(example.home.hasAncestry).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { settle } from '../../common/http'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
 import { chooseReport, reportTitle } from '../../common/genome/mode'
+import { reportOpened } from '../../common/reportRoutes'
 import { prepareCategories, toggleGroup } from '../../common/genome/groups'
 import type { CategoryRecord, ItemGroup, PushItem } from '../../common/genome/types'
 
@@ -63,6 +64,7 @@ export default defineScreen((ctx) => {
   void load()
   ctx.store.updateLocalBarcode(barcode)
   ctx.setTitle(reportTitle(record))
+  if (personal) reportOpened(ctx, record)
 
   return {
     state,
@@ -75,6 +77,12 @@ export default defineScreen((ctx) => {
     openCategory(category: CategoryRecord) {
       ctx.store.changeItemSecond(category)
       void ctx.nav.open('/pagesB/wholeGenome/item-second')
+    },
+    /** the member's own ancestry: the ancestry screen asks for the barcode in the store, set here again */
+    hasAncestry: personal && barcode !== '',
+    openAncestry() {
+      ctx.store.updateLocalBarcode(barcode)
+      void ctx.nav.open('/pagesB/wholeGenome/zuyuan')
     },
     openPush(item: PushItem) {
       ctx.platform.storage.set(PUSH_REPORT, toRaw(item))

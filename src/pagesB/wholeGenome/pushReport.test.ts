@@ -60,8 +60,8 @@ describe('push report pages', () => {
 
     loads[2].resolve()
     await h.flush()
-    // a page without genes: its background alone and "暂无数据"
-    expect(surfaces[2].paints.map((p) => p.kind)).toEqual(['image'])
+    // a page without genes: its background with a clear "no result", and "暂无数据"
+    expect(surfaces[2].paints.filter((p) => p.kind === 'text').map((p) => p.text)).toContain('暂无基因型结果')
     expect(surfaces[2].commits).toBe(1)
     expect(h.platform.toastTexts()).toEqual(['暂无数据'])
     // the first page done closes the one indicator, though others are still loading

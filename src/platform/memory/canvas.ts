@@ -110,6 +110,11 @@ function recordingSurface(name: string, width: number, height: number, pixelRati
       log('fillText', text, x, y, maxWidth)
       paints.push({ kind: 'text', text, x, y, ...(maxWidth === undefined ? {} : { maxWidth }), ...state })
     },
+    // not recorded: measuring draws nothing. A wide (CJK) character is one font size, any other half of it.
+    measureText(text: string) {
+      const size = Number(/(\d+(?:\.\d+)?)px/.exec(state.font)?.[1] ?? 10)
+      return [...text].reduce((w, ch) => w + (/[\u2e80-\uffef]/.test(ch) ? size : size / 2), 0)
+    },
     drawImage(image: CanvasImage, x: number, y: number, w: number, h: number) {
       log('drawImage', image.src, x, y, w, h)
       paints.push({ kind: 'image', src: image.src, x, y, width: w, height: h })

@@ -94,6 +94,8 @@ function drawingContext(c: CanvasRenderingContext2D, ratio: number): DrawingCont
     arc: (x, y, r, a0, a1, ccw) => c.arc(x, y, r, a0, a1, ccw),
     fill: () => c.fill(),
     fillText: (text, x, y, maxWidth) => (maxWidth === undefined ? c.fillText(text, x, y) : c.fillText(text, x, y, maxWidth)),
+    // the font is in CSS pixels and measuring ignores the transform, so this is CSS pixels too
+    measureText: (text) => c.measureText(text).width,
     drawImage(image, x, y, w, h) {
       if (image instanceof WebImage) c.drawImage(image.element, x, y, w, h)
     },

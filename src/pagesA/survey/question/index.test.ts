@@ -203,3 +203,34 @@ describe('questionnaire screen', () => {
     expect(submitted(h)).toEqual([])
   })
 })
+
+describe('going back in the questionnaire', () => {
+  it('shows the progress, goes back keeping the later answers, and scores the answers as they finally stand', async () => {
+    const { h } = await start([{ code: 0 }])
+    services().store.changeQuestionnaire(smallSet())
+    const survey = await h.open<Survey>(`/pagesA/survey/question/index?data=${encodeURIComponent(JSON.stringify(REFERENCE))}`)
+    const set = services().store.questionnaire as QuestionSet
+    answerAll(set)
+    expect(survey.progress.value).toBe('第1题，共3题')
+    survey.back()
+    expect(survey.state.position).toBe(0)
+
+    await survey.advance()
+    await survey.advance()
+    expect(survey.progress.value).toBe('第3题，共3题')
+    survey.back()
+    survey.back()
+    expect(survey.progress.value).toBe('第1题，共3题')
+    // change the first two answers; the third keeps its marks and needs no new tap
+    singleChoice(set.questionList[0], 1)
+    await survey.advance()
+    toggle(set.questionList[1], 2)
+    await survey.advance()
+    expect(survey.current.value?.questionId).toBe(3)
+    await survey.advance()
+    await h.flush()
+    expect(submitted(h).map((r) => r.params[0])).toEqual([
+      ['Resultdata', '[{"score":0,"result":"男"},{"score":2.5,"result":"高盐、高糖"},{"score":1.5,"result":"胃炎"}]'],
+    ])
+  })
+})

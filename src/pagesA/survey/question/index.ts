@@ -52,9 +52,19 @@ export default defineScreen((ctx) => {
     await submit()
   }
 
+  /** Back to the previous question; the later answers stay until the member changes them. */
+  function back() {
+    if (state.busy || state.position === 0) return
+    state.position -= 1
+  }
+
   async function submit() {
     state.busy = true
     ctx.utils.showLoading('加载中')
+    // the marks are the final answers: a question changed after going back counts as it now stands
+    questions.forEach((question, i) => {
+      if (isComplete(question)) answers[i] = answerEntry(question)
+    })
     const answer = await settle(ctx.api.orgList.add({
       Resultdata: answerList(answers.slice(0, questions.length)),
       barcode: text(reference.barcode),
@@ -79,6 +89,8 @@ export default defineScreen((ctx) => {
     current,
     isLast,
     count: questions.length,
+    progress: computed(() => `第${state.position + 1}题，共${questions.length}题`),
     advance,
+    back,
   }
 })

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot } from '../../../../tests/support/harness'
 import type { ScreenModel } from '../../../app/screenTypes'
 import type model from './userInfo'
+import { useStore } from '../../../app/store'
+import { emit } from '../../../app/events'
 
 type Respondent = ScreenModel<typeof model>
 afterEach(() => void vi.useRealTimers())
@@ -77,5 +79,38 @@ describe('respondent form', () => {
     form.next()
     await h.flush()
     expect(JSON.parse(h.nav.top()!.query.data)).toMatchObject({ formData: { barcode: '', productId: '' }, salivaBoxDetail: {} })
+  })
+})
+
+describe('the respondent form from the bound person', () => {
+  const person = { barcode: 'KV0003', name: '刘洋', sex: '男', age: '31' }
+  it.each([
+    { name: 'the kit\'s person', bound: person, form: { name: '刘洋', sex: '男', age: '31' } },
+    { name: 'another kit\'s person', bound: { ...person, barcode: 'KV0004' }, form: { name: '', sex: '女', age: '' } },
+    { name: 'a sex outside the picker', bound: { ...person, sex: '未知' }, form: { name: '刘洋', sex: '女', age: '31' } },
+    { name: 'nobody handed over', bound: null, form: { name: '', sex: '女', age: '' } },
+  ])('$name', async ({ bound, form: expected }) => {
+    const h = boot()
+    h.platform.storage.set('token', 'tok')
+    await h.nav.switchTab('/pages/index/index')
+    useStore().changeBoundPerson(bound)
+    const form = await h.open<Respondent>(`/pagesA/survey/question/userInfo?data=${encodeURIComponent(JSON.stringify(REFERENCE))}`)
+    expect(form.state.form).toMatchObject(expected)
+    // still the member's to change
+    form.pick('sex', '女')
+    expect(form.state.form.sex).toBe('女')
+  })
+
+  it('is handed over by the kit detail when the questionnaire is opened, and forgotten at logout', async () => {
+    const h = boot()
+    h.platform.storage.set('token', 'tok')
+    await h.nav.switchTab('/pages/index/index')
+    const kit = { id: 41, barcode: 'KV0003', name: '刘洋', sex: '男', age: 31, productId: 3, status: 0, is_dcwj_status: 1, is_dcwj_ck: 0 }
+    const detail = await h.open<{ openQuestionnaire(): void }>(`/pagesA/salivaBox/detail?data=${encodeURIComponent(JSON.stringify(kit))}`)
+    detail.openQuestionnaire()
+    await h.flush()
+    expect(useStore().boundPerson).toEqual({ barcode: 'KV0003', name: '刘洋', sex: '男', age: 31 })
+    emit('logout_success')
+    expect(useStore().boundPerson).toBeNull()
   })
 })

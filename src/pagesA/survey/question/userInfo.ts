@@ -1,6 +1,7 @@
 // The respondent form of the products that ask who answers: checked for
 // emptiness only, dated on the way out, and handed on with the kit reference.
 import { reactive } from 'vue'
+import type { BoundPerson } from '@/app/store'
 import { defineScreen } from '@/common/screen'
 import { buildTarget } from '@/app/screen'
 import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './shared'
@@ -16,15 +17,27 @@ const CHECKS: ReadonlyArray<[keyof RespondentRecord, string]> = [
   ['weight', '请输入体重'],
 ]
 
+/** The bound person's name, sex and age for this kit, where the kit detail handed them over. */
+export function boundFields(person: BoundPerson | null, barcode: string): { name: string; sex: string; age: string } {
+  const own = person !== null && barcode !== '' && person.barcode === barcode
+  const sex = own ? text(person.sex) : ''
+  return {
+    name: own ? text(person.name).trim() : '',
+    sex: (SEXES as readonly string[]).includes(sex) ? sex : '女',
+    age: own ? text(person.age).trim() : '',
+  }
+}
+
 export default defineScreen((ctx) => {
   const reference = (asRecord(ctx.record('data')) ?? {}) as KitReference
+  const bound = boundFields(ctx.store.boundPerson, text(reference.barcode))
   const state = reactive({
     form: {
       barcode: text(reference.barcode),
       fillDate: '',
-      name: '',
-      sex: '女',
-      age: '',
+      name: bound.name,
+      sex: bound.sex,
+      age: bound.age,
       height: '',
       weight: '',
       isPausimenia: '否',
