@@ -254,8 +254,8 @@ describe('report notices', () => {
     expect(lab('status', 'KV20250003', '5').lines).toHaveLength(1)
     expect(notices('13800138000')).toHaveLength(before + 1)
 
-    // only the owner's opening counts (a fresh login: an earlier test logs the salesperson out)
-    const other = await s.login('13900139000', 'kalvoro123')
+    // only the owner's opening counts (another account: an earlier test cancels the salesperson's)
+    const other = await s.login('13700137000', 'kalvoro123')
     expect((await seen(other, report.id)).body).toMatchObject({ code: 1, msg: '未找到该报告' })
     expect((await reportOf(member, 'KV20250003')).isNew).toBe(1)
     expect((await seen(member, report.id)).body.code).toBe(0)
