@@ -6,6 +6,7 @@ import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
 import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
+import { startAppShell } from './common/appShell'
 import './app/base.css'
 
 const pinia = createPinia()
@@ -15,10 +16,15 @@ installApp(
     appName: settings.appName,
     versionName: settings.versionName,
     wechatAppId: settings.wechatAppId,
+    serviceWorker: import.meta.env.PROD,
   }),
   pinia,
 )
 createApp(App).use(pinia).mount('#app')
 watchPayReturns()
 // a payment left open when the app was last closed is settled with the server first
-void openFirstScreens().then(() => resumePendingPayment())
+void openFirstScreens().then(() => {
+  // the worker is registered behind the first screen, never before it
+  startAppShell()
+  return resumePendingPayment()
+})

@@ -4,6 +4,7 @@ import { buildTarget } from '../../app/screen'
 import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
+import { offlineCopy } from '../../common/offlineCopy'
 
 /** Products 6, 7 and 8 come with a skin-care management scheme; the code may come as text. */
 export function hasSkinScheme(productId: unknown): boolean {
@@ -26,8 +27,12 @@ export default defineScreen((ctx) => {
     ctx.utils.showLoading('加载中')
     const answer = await settle(ctx.api.report.checkFile(report.id))
     ctx.utils.hideLoading()
-    if (!ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
+    if (!ctx.alive()) return
+    // no answer: the file list kept from the last time online, so saved copies still open
+    if (!answer) return void (state.files = offlineCopy.files(report.id) ?? [])
+    if (answer.code !== 0 || !Array.isArray(answer.data)) return
     state.files = answer.data.map((url) => String(url ?? ''))
+    offlineCopy.keepFiles(report.id, state.files)
   }
 
   void loadFiles()
