@@ -83,14 +83,17 @@ export function offlineShellPlugin(): PluginOption {
   return [
     {
       name: 'offline-shell-outdir',
-      apply: 'build',
+      // whether the app registers its worker: a build has one, the dev server none
+      config: (_config, { command }) => ({ define: { __APP_SHELL__: JSON.stringify(command === 'build') } }),
       configResolved(config) {
-        outDir = join(config.root, config.build.outDir)
+        if (config.command === 'build') outDir = join(config.root, config.build.outDir)
       },
     },
     VitePWA({
       // the app registers the worker itself once the first screen is drawn
       injectRegister: false,
+      // the production worker even where the build runs under NODE_ENV=test (the browser tests)
+      mode: 'production',
       registerType: 'prompt',
       manifest,
       manifestFilename: 'manifest.webmanifest',

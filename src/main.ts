@@ -16,7 +16,7 @@ installApp(
     appName: settings.appName,
     versionName: settings.versionName,
     wechatAppId: settings.wechatAppId,
-    serviceWorker: import.meta.env.PROD,
+    serviceWorker: typeof __APP_SHELL__ !== 'undefined' && __APP_SHELL__,
   }),
   pinia,
 )

@@ -85,7 +85,7 @@ async function reopen(page: Page, row: Row, fault?: Fault) {
 }
 
 /** Touch-drags the screen down far enough for its pull-down refresh. */
-async function pullDown(page: Page) {
+export async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const point = (y: number) => [{ x: 187, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(160) })
