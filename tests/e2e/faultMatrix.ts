@@ -34,6 +34,8 @@ export interface Row {
   login?: boolean | 'sales'
   /** the screen's requests that get the fault */
   request: (r: Request) => boolean
+  /** stored values the screen finds when it opens (after the login is stored), e.g. what was kept offline */
+  prepare?: (page: Page, login: Login | null) => Promise<void>
   /** fields filled before the request and expected unchanged after the fault */
   form?: Record<string, string>
   /** what the member does to send the request (absent: the screen sends it when it opens) */
@@ -162,6 +164,7 @@ export function faultMatrix(s: Stack, rows: Row[]) {
           const held: Route[] = []
           // each fault starts from a fresh load of the screen, logged in where it needs it
           await storeLogin(page, login)
+          await row.prepare?.(page, login)
           const handler = faultHandler(fault, held)
           await page.route(MEMBER, async (route) => {
             if (row.request(route.request())) return handler(route)
