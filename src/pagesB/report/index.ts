@@ -41,9 +41,10 @@ export default defineScreen((ctx) => {
     state.offline = false
     state.unreachable = false
     if (answer.code === 0) {
+      const list = Array.isArray(answer.data) ? answer.data : []
       state.isLoad = 1
-      state.list = Array.isArray(answer.data) ? answer.data : []
-      offlineCopy.keepReports(state.list)
+      state.list = list
+      offlineCopy.keepReports(list)
     } else {
       state.isLoad = 2
     }

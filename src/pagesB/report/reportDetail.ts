@@ -31,8 +31,9 @@ export default defineScreen((ctx) => {
     // no answer: the file list kept from the last time online, so saved copies still open
     if (!answer) return void (state.files = offlineCopy.files(report.id) ?? [])
     if (answer.code !== 0 || !Array.isArray(answer.data)) return
-    state.files = answer.data.map((url) => String(url ?? ''))
-    offlineCopy.keepFiles(report.id, state.files)
+    const files = answer.data.map((url) => String(url ?? ''))
+    state.files = files
+    offlineCopy.keepFiles(report.id, files)
   }
 
   void loadFiles()
