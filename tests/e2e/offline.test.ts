@@ -154,6 +154,15 @@ describe('the installed app', () => {
     expect(await list.getByText('网络连接失败').count()).toBe(0)
   })
 
+  browserIt('a banner that cannot load gives way to a plain slide', async () => {
+    const page = await s.page()
+    await page.route('**/upload/banner/**', (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    const home = screen(page, 'pages/index/index')
+    await expect.poll(() => home.locator('.slide.placeholder').count()).toBeGreaterThan(0)
+    expect(await home.locator('img.slide').evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth === 0 && (p as HTMLImageElement).complete).length)).toBe(0)
+  })
+
   browserIt('Chromium finds no installability error, and the manifest names the app', async () => {
     // a profile of its own: a fresh context is incognito, where nothing can be installed
     const profile = mkdtempSync(join(tmpdir(), 'kalvoro-profile-'))
