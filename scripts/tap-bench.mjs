@@ -92,7 +92,7 @@ async function main() {
     for (const t of TAPS) {
       const times = []
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
         const page = await context.newPage()
         await page.goto(server.url + '/')
         await storeLogin(page, login)

@@ -38,9 +38,11 @@ export function useStack(env: Record<string, string> = {}) {
     get stack() {
       return ctx.stack
     },
-    async page(): Promise<Page> {
-      const page = await phonePage(ctx.browser, ctx.stack.url)
-      await enforceCsp(page.context())
+    /** `serviceWorkers: 'allow'` for the tests of the installed app; the server's own policy then stands alone */
+    async page(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+      const page = await phonePage(ctx.browser, ctx.stack.url, options)
+      // routing the start page would put it out of the worker's reach
+      if (options.serviceWorkers !== 'allow') await enforceCsp(page.context())
       const watch = await watchPage(page)
       watches.set(page, watch)
       onTestFinished(async () => {

@@ -30,8 +30,13 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-export async function phonePage(browser: Browser, baseUrl: string): Promise<Page> {
+/**
+ * A phone-sized page. Service workers are blocked unless asked for: a worker would
+ * answer requests out of the tests' interception's sight.
+ */
+export async function phonePage(browser: Browser, baseUrl: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     baseURL: baseUrl,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

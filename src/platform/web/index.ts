@@ -12,6 +12,7 @@ import { createWebWechat, type WechatConfig } from './wechat'
 import { scan } from './scanner'
 import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
+import { createWebAppShell } from './appShell'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
 // stylesheets first); a browser without idle callbacks gets a plain delay.
@@ -30,6 +31,8 @@ function loadFonts(): void {
 /** What the browser platform needs to know of the app; handed in by the start-up. */
 export interface WebPlatformConfig extends WechatConfig {
   versionName: string
+  /** keep the app on the phone through the built service worker (builds only: the dev server has none) */
+  serviceWorker?: boolean
 }
 
 export function createWebPlatform(config: WebPlatformConfig): Platform {
@@ -56,5 +59,6 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     wechat: createWebWechat(config),
     entry,
     canvas: webCanvas,
+    appShell: config.serviceWorker ? createWebAppShell() : undefined,
   }
 }
