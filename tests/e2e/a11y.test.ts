@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect } from 'vitest'
+import type { Page } from 'playwright-core'
 import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, useStack } from './fixtures'
 
 const s = useStack()
@@ -15,6 +16,19 @@ const kit = {
 const withData = (route: string, data: unknown) => `${route}?data=${encodeURIComponent(JSON.stringify(data))}`
 
 const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
+
+const selection = [
+  { good_id: 1, good_title: '叶酸代谢基因检测', good_thumb: '', num: 2 },
+  { good_id: 2, good_title: '儿童免疫力基因检测', good_thumb: '', num: 1 },
+]
+
+/** screens that take their record from the store: reached by the tap that sets it */
+const reached: Record<string, (page: Page) => Promise<void>> = {
+  'pagesA/example_report/category': async (page) => {
+    await page.goto('/#/pages/report/index')
+    await screen(page, 'pages/report/index').getByRole('button', { name: /全基因组检测/ }).click()
+  },
+}
 
 const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   ['pages/index/index', false],
@@ -39,8 +53,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
   ['pages/report/index', false],
+  ['pagesA/example_report/category', false],
+  ['pagesB/product/index', false],
+  ['pagesA/mine/sales/apply', 'sales'],
   ['pagesA/mine/sales/product', 'sales'],
+  [withData('pagesA/mine/sales/placeOrder', selection), 'sales'],
   ['pagesA/mine/sales/order', 'sales'],
+  ['pagesA/mine/sales/orderDetail?id=13', 'sales'],
+  ['pagesA/mine/sales/paySuccess', 'sales'],
+  ['pagesA/organization/index', 'sales'],
 ]
 
 describe('accessibility of the main screens', () => {
@@ -52,8 +73,9 @@ describe('accessibility of the main screens', () => {
     for (const [address, login] of SCREENS) {
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
-      await page.goto(`/#/${address}`)
-      await screen(page, address.split('?')[0]).waitFor()
+      const route = address.split('?')[0]
+      await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
+      await screen(page, route).waitFor()
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)
       const violations = await page.evaluate(async () => {
