@@ -152,7 +152,12 @@ describe('files served like a production web app', () => {
   it.each(['br', 'gzip', ''])('revalidates by ETag from memory as from disk ("%s")', async (encoding) => {
     const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {}
     const { etag } = (await disk.app.inject({ url: '/', headers })).headers
-    for (const extra of [{ 'if-none-match': String(etag) }, { 'if-none-match': `"other", ${String(etag)}` }, { 'if-none-match': String(etag), 'cache-control': 'no-cache' }]) {
+    const asks: Array<Record<string, string>> = [
+      { 'if-none-match': String(etag) },
+      { 'if-none-match': `"other", ${String(etag)}` },
+      { 'if-none-match': String(etag), 'cache-control': 'no-cache' },
+    ]
+    for (const extra of asks) {
       const fromMemory = await answer(s, 'GET', '/', { ...headers, ...extra })
       expect(fromMemory).toEqual(await answer(disk, 'GET', '/', { ...headers, ...extra }))
       expect(fromMemory.status).toBe(extra['cache-control'] ? 200 : 304)
