@@ -66,13 +66,13 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
   { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: brandWindow },
-  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow, offline: true },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow, offline: true, near: ['pagesB/wholeGenome/item-second', 'pagesB/wholeGenome/pushReport'] },
   { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
   { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: warm, window: 'var(--color-warm)' },
   { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true, offline: true },
   { path: 'pagesB/report/scheme', title: '精准护肤管理方案' },
   { path: 'pagesB/report/detailFile', title: '检测报告', offline: true },
-  { path: 'pagesB/report/index', title: '检测报告', pullDown: true, offline: true },
+  { path: 'pagesB/report/index', title: '检测报告', pullDown: true, offline: true, near: ['pagesB/report/reportDetail', 'pagesB/wholeGenome/item-first'] },
   { path: 'pagesB/product/index', title: '产品详情' },
 ]
 

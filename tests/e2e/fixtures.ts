@@ -23,12 +23,12 @@ export function expectBlockedInlineHandlers(page: Page): void {
   watchOf(page).expected.push(INLINE_HANDLER_REPORT)
 }
 
-export function useStack(env: Record<string, string> = {}) {
+export function useStack(env: Record<string, string> = {}, browserArgs: string[] = []) {
   const ctx = {} as { stack: Stack; browser: Browser }
   beforeAll(async () => {
     if (!hasBrowser) return
     ctx.stack = await startStack(env)
-    ctx.browser = await launch()
+    ctx.browser = await launch(browserArgs)
   })
   afterAll(async () => {
     await ctx.browser?.close()

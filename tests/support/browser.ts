@@ -20,13 +20,14 @@ export function findChromium(): string | null {
   return null
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: more switches for this browser (a test that needs the engine set otherwise). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 
