@@ -5,9 +5,11 @@ import { createWebPlatform } from './platform/web'
 import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
-import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
+import { keepArrived } from './app/routes'
+import { api } from './common/api'
+import homeModel, { startBanners } from './pages/index/index'
+import homeView from './pages/index/index.vue'
 import './app/theme.css'
-import { startAppShell } from './common/appShell'
 import './app/base.css'
 
 const pinia = createPinia()
@@ -21,11 +23,15 @@ installApp(
   }),
   pinia,
 )
+// the entry screen comes with the app's own code, and its carousel is asked for before anything is drawn
+keepArrived(settings.entryPage, { default: homeModel }, { default: homeView })
+startBanners(api)
 createApp(App).use(pinia).mount('#app')
-watchPayReturns()
-// a payment left open when the app was last closed is settled with the server first
-void openFirstScreens().then(() => {
+void openFirstScreens().then(async () => {
   // the worker is registered behind the first screen, never before it
-  startAppShell()
-  return resumePendingPayment()
+  void import('./common/appShell').then((m) => m.startAppShell())
+  // a payment left open when the app was last closed is settled with the server first
+  const payment = await import('./common/sales/payment')
+  payment.watchPayReturns()
+  return payment.resumePendingPayment()
 })

@@ -1,15 +1,11 @@
 // The browser platform.
 import type { Platform } from '../types'
-import { webUi } from './ui'
+import { prepareToasts, webUi } from './ui'
 import { webStorage } from './storage'
-import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
-import { removeSavedFile, saveFile } from './files'
-import { openDocument } from './documents'
-import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
+import { createWebSystem } from './system'
 import { createWebHistory } from './history'
-import { createWebWechat, type WechatConfig } from './wechat'
-import { scan } from './scanner'
+import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
 import { createWebAppShell } from './appShell'
@@ -65,28 +61,52 @@ export interface WebPlatformConfig extends WechatConfig {
   serviceWorker?: boolean
 }
 
+// The features of later screens (the vault, saved files, documents, the WeChat
+// sheet, the camera) are loaded the first time a screen asks for them, not with the app.
+const credentials = () => import('./credentials').then((m) => m.webCredentials)
+const files = () => import('./files')
+const device = () => import('./device')
+
+function lazyWechat(config: WechatConfig): Platform['wechat'] {
+  let port: Promise<Platform['wechat']> | null = null
+  const wechat = () => (port ??= import('./wechat').then((m) => m.createWebWechat(config)))
+  return {
+    login: async () => (await wechat()).login(),
+    pay: async (params, options) => (await wechat()).pay(params, options),
+  }
+}
+
 export function createWebPlatform(config: WebPlatformConfig): Platform {
   // before the history reads the address: a /ulink/ address becomes the app's own
   const entry = createWebEntry()
+  // the toast's code arrives before the first message needs it
+  whenIdle(() => void prepareToasts())
   return {
     ui: webUi,
     storage: webStorage,
-    credentials: webCredentials,
+    credentials: {
+      get: async (name) => (await credentials()).get(name),
+      set: async (name, value) => (await credentials()).set(name, value),
+      remove: async (name) => (await credentials()).remove(name),
+    },
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile, remove: removeSavedFile },
-    openDocument,
+    files: {
+      save: async (tempFile) => (await files()).saveFile(tempFile),
+      remove: async (path) => (await files()).removeSavedFile(path),
+    },
+    openDocument: async (path, options) => (await import('./documents')).openDocument(path, options),
     viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
-    clipboard: { setText: copyToClipboard },
-    permission: webPermission,
-    dial,
+    clipboard: { setText: async (text) => (await device()).copyToClipboard(text) },
+    permission: { request: async (request) => (await device()).webPermission.request(request) },
+    dial: async (phoneNumber) => (await device()).dial(phoneNumber),
     whenIdle,
     loadFonts,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-    scanner: { scan },
+    scanner: { scan: async (options) => (await import('./cameraScanner')).scanWithCamera(options) },
     system: createWebSystem(config.versionName),
     history: createWebHistory(),
-    wechat: createWebWechat(config),
+    wechat: lazyWechat(config),
     entry,
     canvas: webCanvas,
     appShell: config.serviceWorker ? createWebAppShell() : undefined,
