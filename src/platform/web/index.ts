@@ -1,5 +1,5 @@
 // The browser platform.
-import type { Platform } from '../types'
+import type { AppShellPort, Platform } from '../types'
 import { prepareToasts, webUi } from './ui'
 import { webStorage } from './storage'
 import { webDownload, webRequest } from './request'
@@ -8,7 +8,6 @@ import { createWebHistory } from './history'
 import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
-import { createWebAppShell } from './appShell'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
 // stylesheets first); a browser without idle callbacks gets a plain delay.
@@ -17,41 +16,6 @@ function whenIdle(task: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
     else task()
   }, 600)
-}
-
-// The first text of a size and weight on a page asks the system for that font at
-// that size (on Linux a round trip to the browser process for each): a few ms per
-// screen that would otherwise fall inside the tap that opens it. One hidden line
-// of each size and weight the screens use, laid out while idle, keeps them cached.
-const TEXT_SIZES = [11, 12, 13, 14, 15, 16, 17, 18, 20]
-const TEXT_WEIGHTS = ['400', '500', '600', '700']
-
-function warmText(weight: string): void {
-  const box = document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  Object.assign(box.style, { position: 'absolute', left: '0', top: '0', visibility: 'hidden', pointerEvents: 'none' })
-  for (const size of TEXT_SIZES) {
-    const line = document.createElement('span')
-    line.textContent = '中文Aa1'
-    line.style.fontSize = `${size}px`
-    line.style.fontWeight = weight
-    box.append(line)
-  }
-  // a button's own default size
-  const button = document.createElement('button')
-  button.textContent = '中文Aa1'
-  button.style.fontWeight = weight
-  box.append(button)
-  document.body.append(box)
-  void box.offsetHeight
-  box.remove()
-}
-
-function loadFonts(): void {
-  if (typeof document === 'undefined' || !document.fonts) return
-  document.fonts.forEach((face) => void (face.status === 'unloaded' && face.load().catch(() => {})))
-  // one weight per idle slice keeps each slice short
-  for (const weight of TEXT_WEIGHTS) whenIdle(() => warmText(weight))
 }
 
 /** What the browser platform needs to know of the app; handed in by the start-up. */
@@ -73,6 +37,34 @@ function lazyWechat(config: WechatConfig): Platform['wechat'] {
   return {
     login: async () => (await wechat()).login(),
     pay: async (params, options) => (await wechat()).pay(params, options),
+  }
+}
+
+// The service worker's code is wanted only once the first screen is drawn.
+function lazyAppShell(): AppShellPort {
+  let shell: AppShellPort | null = null
+  let loading: Promise<AppShellPort> | null = null
+  const handlers = new Set<() => void>()
+  const load = () =>
+    (loading ??= import('./appShell').then((m) => {
+      shell = m.createWebAppShell()
+      for (const handler of handlers) shell.onUpdateWaiting(handler)
+      return shell
+    }))
+  return {
+    install: () => void load().then((s) => s.install()),
+    waiting: () => shell?.waiting() ?? false,
+    onUpdateWaiting(handler) {
+      handlers.add(handler)
+      const off = shell?.onUpdateWaiting(handler)
+      return () => {
+        handlers.delete(handler)
+        off?.()
+      }
+    },
+    applyUpdate: () => shell?.applyUpdate(),
+    checkForUpdate: async () => (await load()).checkForUpdate(),
+    formHoldsInput: () => shell?.formHoldsInput() ?? false,
   }
 }
 
@@ -101,7 +93,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     permission: { request: async (request) => (await device()).webPermission.request(request) },
     dial: async (phoneNumber) => (await device()).dial(phoneNumber),
     whenIdle,
-    loadFonts,
+    loadFonts: () => void import('./fonts').then((m) => m.loadFonts(whenIdle)),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan: async (options) => (await import('./cameraScanner')).scanWithCamera(options) },
     system: createWebSystem(config.versionName),
@@ -109,6 +101,6 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     wechat: lazyWechat(config),
     entry,
     canvas: webCanvas,
-    appShell: config.serviceWorker ? createWebAppShell() : undefined,
+    appShell: config.serviceWorker ? lazyAppShell() : undefined,
   }
 }
