@@ -50,6 +50,8 @@ const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   // the report, whole-genome, example and salesperson screens
   ['pagesB/report/index', true],
   [withData('pagesB/report/reportDetail', skinReport), true],
+  [withData('pagesB/report/scheme', skinReport), true],
+  ['pagesB/report/detailFile?id=1', true],
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
   ['pages/report/index', false],
