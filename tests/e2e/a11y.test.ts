@@ -16,7 +16,12 @@ const withData = (route: string, data: unknown) => `${route}?data=${encodeURICom
 
 const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
 
-const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
+const pickup = { contact: '周杰', mobile: '13712345678', address: '文三路100号', barcode: 'KV20250001', orderId: 'OD1', waybillNo: 'SF1234567890' }
+const gutKit = { barcode: 'KV20250003', productId: 3, id: 3 }
+
+/** a screen reached by a tap on the one opened first (its data lives in the store) */
+type Then = { tap: string; to: string }
+const SCREENS: Array<[address: string, login: boolean | 'sales', then?: Then]> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -33,6 +38,10 @@ const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   ['pagesA/salivaBox/sendBack?barcode=KV20250001', true],
   [withData('pagesA/survey/question/questionnaire', kit), true],
   [withData('pagesA/survey/question/index', kit), true],
+  ['pagesA/salivaBox/bindSuccess?barcode=KV20260001', true],
+  [withData('pagesA/salivaBox/sendBackConfirm', pickup), true],
+  [withData('pagesA/survey/question/userInfo', gutKit), true],
+  [withData('pagesA/survey/question/questionnaire', kit), true, { tap: '我已知晓，开始答题', to: 'pagesA/survey/question/index' }],
   // the report, whole-genome, example and salesperson screens
   ['pagesB/report/index', true],
   [withData('pagesB/report/reportDetail', skinReport), true],
@@ -49,11 +58,15 @@ describe('accessibility of the main screens', () => {
     await page.goto('/')
     const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
-    for (const [address, login] of SCREENS) {
+    for (const [address, login, then] of SCREENS) {
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
       await page.goto(`/#/${address}`)
       await screen(page, address.split('?')[0]).waitFor()
+      if (then) {
+        await screen(page, address.split('?')[0]).getByText(then.tap).click()
+        await screen(page, then.to).waitFor()
+      }
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)
       const violations = await page.evaluate(async () => {
@@ -63,7 +76,7 @@ describe('accessibility of the main screens', () => {
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
       })
-      found.push(...violations.map((v) => `${address.split('?')[0]}: ${v}`))
+      found.push(...violations.map((v) => `${then?.to ?? address.split('?')[0]}: ${v}`))
     }
     expect(found).toEqual([])
   })
