@@ -22,23 +22,11 @@ const dataColours: Record<string, string> = {
  */
 const notYetMoved: string[] = [
   'src/components/genome/ItemDetailView.vue',
-  'src/components/myQuestionnaire.vue',
-  'src/pagesA/salivaBox/bindSalivaBox.vue',
-  'src/pagesA/salivaBox/bindSuccess.vue',
-  'src/pagesA/salivaBox/detail.vue',
-  'src/pagesA/salivaBox/index.vue',
-  'src/pagesA/salivaBox/scanCode.vue',
-  'src/pagesA/salivaBox/sendBack.vue',
-  'src/pagesA/salivaBox/sendBackConfirm.vue',
-  'src/pagesA/survey/question/index.vue',
-  'src/pagesA/survey/question/questionnaire.vue',
-  'src/pagesA/survey/question/userInfo.vue',
   'src/pagesB/wholeGenome/index.vue',
   'src/pagesB/wholeGenome/item-first.vue',
   'src/pagesB/wholeGenome/item-second.vue',
   'src/pagesB/wholeGenome/pushReport.vue',
   'src/pagesB/wholeGenome/zuyuan.vue',
-  'src/platform/web/cameraScanner.css',
 ]
 
 const NAMED = [
