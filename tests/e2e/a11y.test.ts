@@ -30,7 +30,12 @@ const reached: Record<string, (page: Page) => Promise<void>> = {
   },
 }
 
-const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
+const pickup = { contact: '周杰', mobile: '13712345678', address: '文三路100号', barcode: 'KV20250001', orderId: 'OD1', waybillNo: 'SF1234567890' }
+const gutKit = { barcode: 'KV20250003', productId: 3, id: 3 }
+
+/** a screen reached by a tap on the one opened first (its data lives in the store) */
+type Then = { tap: string; to: string }
+const SCREENS: Array<[address: string, login: boolean | 'sales', then?: Then]> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -47,9 +52,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   ['pagesA/salivaBox/sendBack?barcode=KV20250001', true],
   [withData('pagesA/survey/question/questionnaire', kit), true],
   [withData('pagesA/survey/question/index', kit), true],
+  ['pagesA/salivaBox/bindSuccess?barcode=KV20260001', true],
+  [withData('pagesA/salivaBox/sendBackConfirm', pickup), true],
+  [withData('pagesA/survey/question/userInfo', gutKit), true],
+  [withData('pagesA/survey/question/questionnaire', kit), true, { tap: '我已知晓，开始答题', to: 'pagesA/survey/question/index' }],
   // the report, whole-genome, example and salesperson screens
   ['pagesB/report/index', true],
   [withData('pagesB/report/reportDetail', skinReport), true],
+  [withData('pagesB/report/scheme', skinReport), true],
+  ['pagesB/report/detailFile?id=1', true],
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
   ['pages/report/index', false],
@@ -70,12 +81,16 @@ describe('accessibility of the main screens', () => {
     await page.goto('/')
     const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
-    for (const [address, login] of SCREENS) {
+    for (const [address, login, then] of SCREENS) {
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
       const route = address.split('?')[0]
       await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
       await screen(page, route).waitFor()
+      if (then) {
+        await screen(page, route).getByText(then.tap).click()
+        await screen(page, then.to).waitFor()
+      }
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)
       const violations = await page.evaluate(async () => {
@@ -85,7 +100,7 @@ describe('accessibility of the main screens', () => {
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
       })
-      found.push(...violations.map((v) => `${address.split('?')[0]}: ${v}`))
+      found.push(...violations.map((v) => `${then?.to ?? address.split('?')[0]}: ${v}`))
     }
     expect(found).toEqual([])
   })

@@ -21,30 +21,12 @@ const dataColours: Record<string, string> = {
  * shrinks: a file listed here that no longer has a colour fails the check too.
  */
 const notYetMoved: string[] = [
-  'src/components/ScoreBar.vue',
   'src/components/genome/ItemDetailView.vue',
-  'src/components/myQuestionnaire.vue',
-  'src/pagesA/salivaBox/bindSalivaBox.vue',
-  'src/pagesA/salivaBox/bindSuccess.vue',
-  'src/pagesA/salivaBox/detail.vue',
-  'src/pagesA/salivaBox/index.vue',
-  'src/pagesA/salivaBox/scanCode.vue',
-  'src/pagesA/salivaBox/sendBack.vue',
-  'src/pagesA/salivaBox/sendBackConfirm.vue',
-  'src/pagesA/survey/question/index.vue',
-  'src/pagesA/survey/question/questionnaire.vue',
-  'src/pagesA/survey/question/userInfo.vue',
-  'src/pagesB/report/detailFile.vue',
-  'src/pagesB/report/index.vue',
-  'src/pagesB/report/reportDetail.vue',
-  'src/pagesB/report/scheme.vue',
   'src/pagesB/wholeGenome/index.vue',
   'src/pagesB/wholeGenome/item-first.vue',
   'src/pagesB/wholeGenome/item-second.vue',
   'src/pagesB/wholeGenome/pushReport.vue',
   'src/pagesB/wholeGenome/zuyuan.vue',
-  'src/platform/web/cameraScanner.css',
-  'src/platform/web/pdfViewer.ts',
 ]
 
 const NAMED = [
