@@ -3,11 +3,12 @@
 // four times slower (Emulation.setCPUThrottlingRate). Every run is a fresh browser
 // context with service workers blocked, so nothing is cached. Timed from the
 // navigation's start: first contentful paint and largest contentful paint; bytes
-// on the wire by kind for what the first screen loads, and apart from them the code
-// the app fetches once idle (built chunks outside the first load: the screens one
-// tap away), which the member does not wait for.
+// on the wire by kind for what the first screen loads until it is complete (the
+// load event and every picture it shows), and apart from them what comes later:
+// the code the app fetches once idle (built chunks outside the first load: the
+// screens one tap away) and the carousel's next slides as they come round.
 //
-// Usage: npm run bench:first   (RUNS=5, SKIP_BUILD=1; FCP_MS=1000, LCP_MS=1500, WIRE_KB=120 are the targets)
+// Usage: npm run bench:first   (RUNS=5, SKIP_BUILD=1, VERBOSE=1 lists each file; FCP_MS=1000, LCP_MS=1500, WIRE_KB=120 are the targets)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir, cpus } from 'node:os'
 import { join } from 'node:path'
@@ -48,7 +49,7 @@ async function run(browser, url, firstFiles) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     const requests = new Map()
-    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, at: e.timestamp, kind: 'other', bytes: 0 }))
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, at: e.wallTime * 1000, kind: 'other', bytes: 0 }))
     cdp.on('Network.responseReceived', (e) => { const r = requests.get(e.requestId); if (r) r.kind = KINDS[e.type] ?? 'other' })
     cdp.on('Network.loadingFinished', (e) => { const r = requests.get(e.requestId); if (r) r.bytes = e.encodedDataLength })
     await cdp.send('Network.enable')
@@ -57,6 +58,7 @@ async function run(browser, url, firstFiles) {
     await page.addInitScript(watchPaints)
     await page.goto(url + '/', { waitUntil: 'commit' })
     await page.waitForFunction(() => window.kvSettled !== undefined, null, { timeout: 60_000, polling: 100 })
+    const settledAt = await page.evaluate(() => performance.timeOrigin + window.kvSettled)
     // what the app fetches once idle comes after; wait for it to end
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1500)
@@ -68,8 +70,10 @@ async function run(browser, url, firstFiles) {
     for (const r of requests.values()) {
       if (r.url.startsWith('data:')) continue
       const path = new URL(r.url).pathname.slice(1)
-      if (path.startsWith('assets/') && /\.(js|css)$/.test(path) && !firstFiles.has(path)) idle += r.bytes
+      const later = r.at > settledAt || (path.startsWith('assets/') && /\.(js|css)$/.test(path) && !firstFiles.has(path))
+      if (later) idle += r.bytes
       else first[r.kind] = (first[r.kind] ?? 0) + r.bytes
+      if (process.env.VERBOSE) console.log(`${(r.bytes / 1024).toFixed(1).padStart(6)} KB ${r.kind.padEnd(8)} ${later ? 'later' : 'first'} ${path}`)
     }
     return { fcp, lcp: last.t, lcpWhat: last.what, first, idle }
   } finally {
@@ -106,7 +110,7 @@ async function main() {
   console.log(`largest contentful paint ${lcp.toFixed(0)} ms (${runs.map((r) => r.lcp.toFixed(0)).join(', ')}; target ≤ ${TARGET.lcp}): ${[...new Set(runs.map((r) => r.lcpWhat))].join(' / ')}`)
   const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.first)))].sort()
   console.log(`on the wire, first screen ${wire.toFixed(1)} KB (target ≤ ${TARGET.wire}): ${kinds.map((k) => `${k} ${kb(median(runs.map((r) => r.first[k] ?? 0)))}`).join(', ')}`)
-  console.log(`fetched later while idle  ${kb(median(runs.map((r) => r.idle)))} KB (the screens one tap away)`)
+  console.log(`fetched later             ${kb(median(runs.map((r) => r.idle)))} KB (the code of the screens one tap away, the next slides)`)
   const over = [fcp > TARGET.fcp && 'first contentful paint', lcp > TARGET.lcp && 'largest contentful paint', wire > TARGET.wire && 'bytes on the wire'].filter(Boolean)
   if (over.length) {
     console.error(`over target: ${over.join(', ')}`)
