@@ -10,17 +10,12 @@ import { createWebEntry } from './entry'
 import { webCanvas } from './canvas'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
-// stylesheets first, and on the first start the page's load: what is fetched while
-// idle never shares a slow line with the first screen's pictures); a browser without
-// idle callbacks gets a plain delay.
+// stylesheets first); a browser without idle callbacks gets a plain delay.
 function whenIdle(task: () => void): void {
-  const later = () =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
-      else task()
-    }, 600)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 })
+    else task()
+  }, 600)
 }
 
 /** What the browser platform needs to know of the app; handed in by the start-up. */
