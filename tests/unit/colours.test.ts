@@ -22,7 +22,6 @@ const dataColours: Record<string, string> = {
  */
 const notYetMoved: string[] = [
   'src/components/ScoreBar.vue',
-  'src/components/genome/ItemDetailView.vue',
   'src/components/myQuestionnaire.vue',
   'src/components/sales/CountStepper.vue',
   'src/pages/my/personal.vue',
@@ -52,11 +51,6 @@ const notYetMoved: string[] = [
   'src/pagesB/report/index.vue',
   'src/pagesB/report/reportDetail.vue',
   'src/pagesB/report/scheme.vue',
-  'src/pagesB/wholeGenome/index.vue',
-  'src/pagesB/wholeGenome/item-first.vue',
-  'src/pagesB/wholeGenome/item-second.vue',
-  'src/pagesB/wholeGenome/pushReport.vue',
-  'src/pagesB/wholeGenome/zuyuan.vue',
   'src/platform/web/cameraScanner.css',
   'src/platform/web/pdfViewer.ts',
   'src/platform/web/wechatSheet.ts',
