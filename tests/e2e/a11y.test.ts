@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect } from 'vitest'
+import type { Page } from 'playwright-core'
 import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, useStack } from './fixtures'
 
 const s = useStack()
@@ -15,8 +16,22 @@ const kit = {
 const withData = (route: string, data: unknown) => `${route}?data=${encodeURIComponent(JSON.stringify(data))}`
 
 const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
+const genomeReport = { id: 4, name: '刘洋', productName: '全基因组检测', reportType: 'NGS', barcode: 'KV20250014', productId: 12 }
+const memberGenomeHome = `pagesB/wholeGenome/item-first?params=${encodeURIComponent(JSON.stringify({ data: genomeReport, type: 'personal' }))}`
 
-const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
+/** screens that take their data from the one before them are reached through it */
+type Via = { from: string; step: (page: Page) => Promise<void> }
+const fromHome = (home: string, step: (page: Page) => Promise<void>): Via => ({
+  from: home,
+  step: async (page) => {
+    const shown = screen(page, 'pagesB/wholeGenome/item-first')
+    await shown.getByRole('heading', { name: '营养代谢' }).waitFor()
+    await step(page)
+  },
+})
+const onHome = (page: Page) => screen(page, 'pagesB/wholeGenome/item-first')
+
+const SCREENS: Array<[address: string, login: boolean | 'sales', via?: Via]> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -38,6 +53,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales']> = [
   [withData('pagesB/report/reportDetail', skinReport), true],
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
+  [memberGenomeHome, true],
+  ['pagesB/wholeGenome/index', true],
+  ['pagesB/wholeGenome/item-second', false, fromHome('pagesB/wholeGenome/item-first', (page) => onHome(page).getByRole('heading', { name: '营养代谢' }).click())],
+  ['pagesB/wholeGenome/zuyuan?type=example', false],
+  ['pagesB/wholeGenome/zuyuan', true, fromHome(memberGenomeHome, (page) => onHome(page).getByRole('button', { name: /我的祖源分析/ }).click())],
+  ['pagesB/wholeGenome/pushReport', false, fromHome('pagesB/wholeGenome/item-first', async (page) => {
+    await onHome(page).getByRole('tab', { name: '推送报告' }).click()
+    await onHome(page).locator('.push-row').first().click()
+  })],
   ['pages/report/index', false],
   ['pagesA/mine/sales/product', 'sales'],
   ['pagesA/mine/sales/order', 'sales'],
@@ -49,10 +73,11 @@ describe('accessibility of the main screens', () => {
     await page.goto('/')
     const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
-    for (const [address, login] of SCREENS) {
+    for (const [address, login, via] of SCREENS) {
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
-      await page.goto(`/#/${address}`)
+      await page.goto(`/#/${via ? via.from : address}`)
+      if (via) await via.step(page)
       await screen(page, address.split('?')[0]).waitFor()
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)

@@ -34,6 +34,11 @@ describe('a visitor browses the example report', () => {
     const drugs = home.locator('.box', { has: page.getByRole('heading', { name: '精准用药' }) })
     const routine = drugs.locator('.group', { hasText: '临床常规剂量服用药物' })
     expect(await routine.locator('.cell').count()).toBe(4)
+    // a full tap target round the small picture, like the file link beside the name
+    for (const control of [routine.getByRole('button', { name: '展开' }), home.getByRole('button', { name: '检测报告' })]) {
+      const box = (await control.boundingBox())!
+      expect([box.width, box.height].every((side) => side >= 44)).toBe(true)
+    }
     await routine.getByRole('button', { name: '展开' }).click()
     expect(await routine.locator('.cell').count()).toBeGreaterThan(4)
     expect(await routine.locator('.label').first().textContent()).toBe('常规')
