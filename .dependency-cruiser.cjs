@@ -34,10 +34,10 @@ module.exports = {
     },
     {
       name: 'screens-reach-platform-through-context',
-      comment: 'a screen uses ctx.platform, so the memory platform stands in for all of it in tests',
+      comment: 'a screen uses ctx.platform (types too), so the memory platform stands in for all of it in tests',
       severity: 'error',
       from: { path: screens, pathNot: notTests },
-      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/platform/' },
     },
     {
       name: 'only-the-root-builds-the-app',

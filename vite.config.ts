@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress'
+import { offlineShellPlugin } from './scripts/offline-shell'
 
 const serverPort = process.env.PORT ?? '8080'
 
@@ -19,7 +20,7 @@ const noRemoteIconFont: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressPlugin()],
+  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), offlineShellPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {

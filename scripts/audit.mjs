@@ -1,7 +1,8 @@
 // npm run audit: builds the client, starts the stand-in on a free loopback port
 // with a throw-away database, and audits each screen with Lighthouse (mobile:
 // performance, accessibility, best practices) and axe-core. Screens that need a
-// login get the demo member's, stored as the app stores it.
+// login get the demo member's, stored as the app stores it; a route prefixed with
+// "sales:" gets the demo salesperson's.
 //
 // Usage: node scripts/audit.mjs [route ...]   (default: the main screens)
 //   AUDIT_RUNS=3       Lighthouse runs per screen; the median score is shown
@@ -42,12 +43,15 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(server.url + '/')
     const login = await demoLogin(page)
+    const sales = await demoLogin(page, '13900139000')
     const axeSource = readFileSync(join(root, 'node_modules/axe-core/axe.min.js'), 'utf8')
 
-    for (const route of routes) {
+    for (const entry of routes) {
+      const asSales = entry.startsWith('sales:')
+      const route = entry.replace(/^sales:/, '')
       const needsLogin = NEEDS_LOGIN.some((prefix) => route.startsWith(prefix))
       await page.goto(server.url + '/')
-      await storeLogin(page, needsLogin ? login : null)
+      await storeLogin(page, asSales ? sales : needsLogin ? login : null)
       const url = `${server.url}/#/${route}`
       const scores = { performance: [], accessibility: [], 'best-practices': [] }
       const failed = new Set()

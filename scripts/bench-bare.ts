@@ -1,6 +1,7 @@
 // The floor the stand-in is measured against: bare Fastify answering the same
-// static envelope, and bare Fastify + better-sqlite3 running the kit list query
+// static envelope and the same files from memory, and bare Fastify + better-sqlite3 running the kit list query
 // for one member with a statement prepared once. Started by scripts/bench.ts.
+import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 
@@ -8,6 +9,8 @@ const [dbPath, memberId] = [process.argv[2], Number(process.argv[3])]
 const staticBody = JSON.parse(process.env.BENCH_STATIC_BODY ?? '{}') as unknown
 // the stand-in's own policy headers, so both answers are the same size on the wire
 const headers = JSON.parse(process.env.BENCH_HEADERS ?? '{}') as Record<string, string>
+// files as the stand-in answers them (bytes and every header), each served from memory
+const files = JSON.parse(readFileSync(process.env.BENCH_FILES ?? '', 'utf8')) as Record<string, { headers: Record<string, string>; body: string }>
 
 const db = new Database(dbPath, { readonly: true, fileMustExist: true })
 const list = db.prepare(`
@@ -38,6 +41,10 @@ app.get('/static', async (_request, reply) => {
   reply.headers(headers)
   return staticBody
 })
+for (const [name, file] of Object.entries(files)) {
+  const body = Buffer.from(file.body, 'base64')
+  app.get(`/file/${name}`, (_request, reply) => void reply.headers(file.headers).send(body))
+}
 app.get('/kits', async (_request, reply) => {
   reply.headers(headers)
   return {

@@ -5,7 +5,7 @@
 // take turns for a few rounds and the median round counts, so a burst of load from
 // elsewhere does not fall on one side only.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
@@ -15,7 +15,11 @@ const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const WARMUP_S = 2
-const TARGETS = { static: 0.9, kits: 0.7, p99Ms: 50 }
+const TARGETS = { static: 0.9, files: 0.8, kits: 0.7, p99Ms: 50 }
+// the start page and a small picture: most of a first visit's requests are small files
+const FILES = { page: '/', picture: '/static/favicon.png' }
+// headers of the connection, not of the answer
+const HOP = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
 
 interface Figures {
   rps: number
@@ -123,9 +127,21 @@ async function main(): Promise<void> {
     if (!token) throw new Error('demo login refused: is the demo password changed?')
     const memberId = (JSON.parse(Buffer.from(userinfo, 'base64url').toString()) as { id: number }).id
 
+    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/: run npm run build first')
+    const files: Record<string, { headers: Record<string, string>; body: string }> = {}
+    for (const [name, path] of Object.entries(FILES)) {
+      const answer = await fetch(`${app.origin}${path}`, { headers: { accept: 'text/html,*/*', 'accept-encoding': 'identity' } })
+      if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`)
+      const headers = Object.fromEntries([...answer.headers].filter(([name]) => !HOP.has(name)))
+      files[name] = { headers, body: Buffer.from(await answer.arrayBuffer()).toString('base64') }
+    }
+    const filesPath = join(dir, 'files.json')
+    writeFileSync(filesPath, JSON.stringify(files))
+
     const bare = await start(['scripts/bench-bare.ts', dbPath, String(memberId)], {
       BENCH_STATIC_BODY: staticBody,
       BENCH_HEADERS: JSON.stringify(policyHeaders),
+      BENCH_FILES: filesPath,
     })
     children.push(bare.child)
 
@@ -140,6 +156,13 @@ async function main(): Promise<void> {
     )
     console.log(row('app version (stand-in)', statics.app))
     console.log(row('same answer (bare Fastify)', statics.bare))
+    const fileShares: Array<[string, number, number[]]> = []
+    for (const [name, path] of Object.entries(FILES)) {
+      const pair = await compare([`${app.origin}${path}`, { accept: 'text/html,*/*' }], [`${bare.origin}/file/${name}`, { accept: 'text/html,*/*' }])
+      console.log(row(`${path} (stand-in)`, pair.app))
+      console.log(row(`same bytes and headers (bare)`, pair.bare))
+      fileShares.push([path, pair.share, pair.shares])
+    }
     const kits = await compare(
       [`${app.origin}/member/my/sample.php?dtype=json&enews=List`, member],
       [`${bare.origin}/kits`, member],
@@ -150,6 +173,7 @@ async function main(): Promise<void> {
     const rounds = (shares: number[]) => `rounds ${shares.map((x) => x.toFixed(2)).join(' ')}`
     console.log('')
     console.log(`${verdict('static answer, share of bare', statics.share, TARGETS.static)}  ${rounds(statics.shares)}`)
+    for (const [path, share, shares] of fileShares) console.log(`${verdict(`${path}, share of bare`, share, TARGETS.files)}  ${rounds(shares)}`)
     console.log(`${verdict('kit list, share of bare', kits.share, TARGETS.kits)}  ${rounds(kits.shares)}`)
     console.log(verdict('kit list p99 (ms)', kits.app.p99, TARGETS.p99Ms, false))
     console.log(verdict('app version p99 (ms)', statics.app.p99, TARGETS.p99Ms, false))

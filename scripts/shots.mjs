@@ -3,7 +3,8 @@
 // Builds the client (SKIP_BUILD=1 reuses dist/), starts the stand-in on a throw-away
 // database and saves /work/shots/<label>/<route with / as _>.png (SHOTS_DIR moves it).
 // Routes may carry a query (pagesA/salivaBox/detail?barcode=KV20250001); a route
-// prefixed with "visitor:" is shot without the demo member's login.
+// prefixed with "visitor:" is shot without the demo member's login, one prefixed with
+// "sales:" with the demo salesperson's.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,15 +29,16 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
     await page.goto(server.url + '/')
     const login = await demoLogin(page)
+    const sales = await demoLogin(page, '13900139000')
     for (const entry of routes) {
-      const visitor = entry.startsWith('visitor:')
-      const route = entry.replace(/^visitor:/, '')
+      const prefix = /^(visitor|sales):/.exec(entry)?.[1] ?? ''
+      const route = entry.replace(/^(visitor|sales):/, '')
       await page.goto(server.url + '/')
-      await storeLogin(page, visitor ? null : login)
+      await storeLogin(page, prefix === 'visitor' ? null : prefix === 'sales' ? sales : login)
       await page.goto('about:blank')
       await page.goto(`${server.url}/#/${route}`)
       await page.waitForTimeout(settle)
-      const file = join(out, `${(visitor ? 'visitor_' : '') + route.replace(/[/?&=]/g, '_')}.png`)
+      const file = join(out, `${(prefix ? `${prefix}_` : '') + route.replace(/[/?&=%]/g, '_').slice(0, 120)}.png`)
       await page.screenshot({ path: file })
       console.log(file)
     }

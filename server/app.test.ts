@@ -51,6 +51,7 @@ describe('serving the client and the uploads', () => {
 describe('files served like a production web app', () => {
   let dir: string
   let s: TestServer
+  let disk: TestServer
   const script = 'export const text = "' + 'Kalvoro基因 '.repeat(400) + '"\n'
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kalvoro-cache-'))
@@ -64,11 +65,16 @@ describe('files served like a production web app', () => {
       writeFileSync(join(dir, `${file}.gz`), gzipSync(text))
     }
     writeFileSync(join(dir, 'dist', 'static', 'logo.webp'), 'webp')
+    const style = 'body{color:red}'.repeat(100)
+    writeFileSync(join(dir, 'dist', 'assets', 'only-Gz12abcd.css'), style)
+    writeFileSync(join(dir, 'dist', 'assets', 'only-Gz12abcd.css.gz'), gzipSync(style))
     writeFileSync(join(dir, 'upload', 'banner', 'banner1-1.webp'), 'webp')
     writeFileSync(join(dir, 'upload', 'report.pdf'), '%PDF')
     s = await startTestServer({ STATIC_DIR: join(dir, 'dist'), UPLOAD_DIR: join(dir, 'upload') })
+    disk = await startTestServer({ STATIC_DIR: join(dir, 'dist'), UPLOAD_DIR: join(dir, 'upload') }, { clientFromMemory: false })
   })
   afterAll(async () => {
+    await disk.close()
     await s.close()
     rmSync(dir, { recursive: true, force: true })
   })
@@ -109,6 +115,57 @@ describe('files served like a production web app', () => {
     expect(first.headers['content-encoding']).toBe('gzip')
     const again = await fetch('/', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) })
     expect(again.statusCode).toBe(304)
+  })
+
+  // the built files come from memory with exactly what the file route sends from disk
+  const later = new Date(Date.now() + 86_400_000).toUTCString()
+  const same: Array<[string, 'GET' | 'HEAD', string, Record<string, string>]> = [
+    ['start page', 'GET', '/', {}],
+    ['start page by name, brotli', 'GET', '/index.html', { 'accept-encoding': 'br, gzip' }],
+    ['start page, gzip', 'GET', '/', { 'accept-encoding': 'gzip' }],
+    ['start page, a browser', 'GET', '/', { 'accept-encoding': 'gzip, deflate, br, zstd' }],
+    ['start page, any encoding', 'GET', '/', { 'accept-encoding': '*' }],
+    ['start page, encodings refused', 'GET', '/', { 'accept-encoding': 'br;q=0, gzip;q=0' }],
+    ['start page, deflate only', 'GET', '/', { 'accept-encoding': 'deflate' }],
+    ['start page, HEAD', 'HEAD', '/', { 'accept-encoding': 'gzip' }],
+    ['deep link', 'GET', '/pagesA/login/login', { 'accept-encoding': 'br' }],
+    ['hashed script, brotli', 'GET', '/assets/index-Coh_12md.js', { 'accept-encoding': 'br' }],
+    ['gzip copy only, brotli asked first', 'GET', '/assets/only-Gz12abcd.css', { 'accept-encoding': 'br, gzip' }],
+    ['picture', 'GET', '/static/logo.webp', { 'accept-encoding': 'br' }],
+    ['modified since a later date', 'GET', '/static/logo.webp', { 'if-modified-since': later }],
+    ['modified since long ago', 'GET', '/static/logo.webp', { 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }],
+    ['any match', 'GET', '/', { 'if-none-match': '*' }],
+    ['a range', 'GET', '/assets/index-Coh_12md.js', { range: 'bytes=0-5' }],
+    ['a precondition', 'GET', '/', { 'if-match': '"nothing"' }],
+  ]
+  const answer = async (server: TestServer, method: 'GET' | 'HEAD', url: string, headers: Record<string, string>) => {
+    const res = await server.app.inject({ method, url, headers: { accept: 'text/html,*/*', ...headers } })
+    const { date: _date, ...rest } = res.headers
+    return { status: res.statusCode, headers: rest, body: res.rawPayload.toString('base64') }
+  }
+  it.each(same)('%s: the same answer from memory as from disk', async (_name, method, url, headers) => {
+    expect(await answer(s, method, url, headers)).toEqual(await answer(disk, method, url, headers))
+  })
+
+  it('a file that appears after start is served from disk', async () => {
+    writeFileSync(join(dir, 'dist', 'static', 'late.webp'), 'late')
+    const res = await fetch('/static/late.webp')
+    expect([res.statusCode, res.body, res.headers['cache-control']]).toEqual([200, 'late', 'public, max-age=3600'])
+  })
+
+  it.each(['br', 'gzip', ''])('revalidates by ETag from memory as from disk ("%s")', async (encoding) => {
+    const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {}
+    const { etag } = (await disk.app.inject({ url: '/', headers })).headers
+    const asks: Array<Record<string, string>> = [
+      { 'if-none-match': String(etag) },
+      { 'if-none-match': `"other", ${String(etag)}` },
+      { 'if-none-match': String(etag), 'cache-control': 'no-cache' },
+    ]
+    for (const extra of asks) {
+      const fromMemory = await answer(s, 'GET', '/', { ...headers, ...extra })
+      expect(fromMemory).toEqual(await answer(disk, 'GET', '/', { ...headers, ...extra }))
+      expect(fromMemory.status).toBe(extra['cache-control'] ? 200 : 304)
+    }
   })
 
   it('compresses a large answer for a client that accepts it, and a small one not', async () => {

@@ -9,6 +9,7 @@ import { CODE_REFUSED, CODE_SERVER_FAULT, Refusal } from './lib/envelope.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installOriginCheck } from './lib/origin.js'
 import { installInputHygiene, installStrictBodies } from './lib/text.js'
+import { answerFile, loadMemoryFiles, serveFromMemory, type MemoryFile } from './lib/memoryFiles.js'
 import { systemClock, type Clock } from './services/clock.js'
 import type { Courier } from './services/courier.js'
 import { createServices } from './services/index.js'
@@ -24,6 +25,8 @@ export interface ServerDeps {
   logger?: false | LogLevel
   /** Where log lines go (default: standard output); tests read them back. */
   logStream?: { write(line: string): void }
+  /** false: the built client from disk on every request, as the file route alone serves it (default: from memory) */
+  clientFromMemory?: boolean
 }
 
 function isFolder(path: string): boolean {
@@ -109,15 +112,22 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   for (const register of actionModules) register(app, ctx)
 
   const serveClient = isFolder(settings.STATIC_DIR)
+  let builtFiles = new Map<string, MemoryFile>()
   if (serveClient) {
+    const clientHeaders = cacheHeaders(60 * 60)
     app.register(fastifyStatic, {
       root: settings.STATIC_DIR,
       prefix: '/',
       dotfiles: 'ignore',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: cacheHeaders(60 * 60),
+      setHeaders: clientHeaders,
     })
+    // the build's files as they were at start, from memory; anything else from disk
+    if (deps.clientFromMemory !== false) {
+      builtFiles = loadMemoryFiles(settings.STATIC_DIR, clientHeaders)
+      serveFromMemory(app, builtFiles)
+    }
   }
   if (isFolder(settings.UPLOAD_DIR)) {
     app.register(fastifyStatic, {
@@ -141,6 +151,8 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
       !path.startsWith('/upload/') &&
       (request.headers.accept ?? '').includes('text/html')
     // deep links into the single-page client get its start page
+    const startPage = builtFiles.get('/index.html')
+    if (wantsPage && startPage) return answerFile(request, reply, startPage)
     if (wantsPage && existsSync(`${settings.STATIC_DIR}/index.html`)) return reply.sendFile('index.html')
     return reply.status(404).send({ code: 404, msg: '接口不存在' })
   })

@@ -33,7 +33,7 @@ export interface TestServer {
 
 export async function startTestServer(
   env: Record<string, string> = {},
-  deps: Partial<Pick<ServerDeps, 'logger' | 'logStream' | 'courier'>> = {},
+  deps: Partial<Pick<ServerDeps, 'logger' | 'logStream' | 'courier' | 'clientFromMemory'>> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoro-server-'))
   const settings = loadSettings({

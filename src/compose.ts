@@ -11,6 +11,8 @@ import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/screen'
 import { subscribe } from './app/events'
 import { forgetQuestionSets } from './common/survey/marks'
+import { offlineCopy } from './common/offlineCopy'
+import { forgetReportFiles } from './common/reportFiles'
 
 export function installApp(p: Platform, pinia: Pinia): void {
   installPlatform(p)
@@ -24,4 +26,12 @@ export function installApp(p: Platform, pinia: Pinia): void {
     store.changeBoundPerson(null)
   })
   subscribe('login_success', () => store.changeQuestionnaire(''))
+  // what the app kept for reading offline goes with the login too
+  subscribe('logout_success', () => offlineCopy.forget())
+  subscribe('login_success', () => {
+    // a login that ran out was never logged out: its copies must not pass to another member
+    if (!offlineCopy.heldByAnother()) return
+    offlineCopy.forget()
+    void forgetReportFiles()
+  })
 }

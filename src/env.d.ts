@@ -24,3 +24,5 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_EMAIL?: string
   readonly VITE_MAKER_PHONE?: string
 }
+/** true in a build, which makes the service worker; the dev server has none */
+declare const __APP_SHELL__: boolean

@@ -11,15 +11,16 @@ export function buildClient() {
   if (build.status !== 0) throw new Error('client build failed')
 }
 
-export async function demoLogin(page) {
-  return page.evaluate(async () => {
+/** logs the demo member in (or the demo salesperson with phone 13900139000) */
+export async function demoLogin(page, phone = '13800138000') {
+  return page.evaluate(async (phone) => {
     const answer = await fetch('/member/doaction.php?apptype=phone&dtype=json', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-      body: 'phone=13800138000&password=kalvoro123&enews=login&source=app',
+      body: `phone=${phone}&password=kalvoro123&enews=login&source=app`,
     })
     return { token: answer.headers.get('token'), userInfo: answer.headers.get('userinfo') }
-  })
+  }, phone)
 }
 
 export function storeLogin(page, login) {

@@ -38,6 +38,9 @@ const register = (fields: Partial<Record<'phone' | 'password' | 'nickname' | 'co
 const baseInfo = (token?: string) =>
   s.get(MY, { enews: 'baseInfo', dtype: 'json' }, token === undefined ? {} : { token })
 
+
+// forty or fifty password checks in one test: scrypt on a busy machine needs more than the default
+const SCRYPT_MANY = 60_000
 describe('password login', () => {
   it('logs in and hands out the two headers, the token opening baseInfo', async () => {
     const res = await passwordLogin(MEMBER, DEMO)
@@ -106,7 +109,7 @@ describe('password login', () => {
     expect((await loginFrom(member, MEMBER, DEMO)).body.code).toBe(code)
     // the flooding address may still log in to another number
     expect((await loginFrom(flood, SALES, DEMO)).body.code).toBe(0)
-  })
+  }, SCRYPT_MANY)
 
   it.each([
     ['49 wrong passwords from five addresses', 5, [10, 10, 10, 10, 9], false],
@@ -128,7 +131,7 @@ describe('password login', () => {
     } else {
       expect(answer.code).toBe(0)
     }
-  })
+  }, SCRYPT_MANY)
 
   it('forgets wrong tries after a right password from that address, or an hour after the last one', async () => {
     for (let i = 0; i < 4; i++) await passwordLogin(MEMBER, 'wrong1x')

@@ -20,6 +20,8 @@ export interface RouteDef {
   dialog?: boolean
   /** screens one tap away, whose code is fetched while the app is idle */
   near?: readonly string[]
+  /** kept on the phone by the installed app so it opens without network (tab screens always are) */
+  offline?: boolean
 }
 
 // titles on the blue and the warm bars in their dark partners: white reads at 1.9:1 and 2:1 there
@@ -40,9 +42,9 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesA/example_report/detail', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesA/index/sample-video', title: '采样教学' },
   { path: 'pagesA/login/register', title: '注册', ownHeader: true },
-  { path: 'pagesA/login/login', title: '登录', ownHeader: true, near: ['pagesA/login/register', 'pagesA/login/passChange', 'pagesA/set/agreement'] },
+  { path: 'pagesA/login/login', title: '登录', ownHeader: true, offline: true, near: ['pagesA/login/register', 'pagesA/login/passChange', 'pagesA/set/agreement'] },
   { path: 'pagesA/login/passChange', title: '修改密码', ownHeader: true },
-  { path: 'pagesA/set/index', title: '设置', pullDown: true, near: ['pagesA/login/passChange', 'pagesA/set/agreement'] },
+  { path: 'pagesA/set/index', title: '设置', pullDown: true, offline: true, near: ['pagesA/login/passChange', 'pagesA/set/agreement'] },
   { path: 'pagesA/set/agreement', title: '设置' },
   { path: 'pagesA/organization/index', title: '机构', pullDown: true },
   { path: 'pagesA/salivaBox/scanCode', title: '绑定', near: ['pagesA/salivaBox/bindSalivaBox', 'pagesA/salivaBox/sendBack'] },
@@ -64,13 +66,13 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
   { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: brandWindow },
-  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow, offline: true, near: ['pagesB/wholeGenome/item-second', 'pagesB/wholeGenome/pushReport'] },
   { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
   { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: warm, window: 'var(--color-warm)' },
-  { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true },
+  { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true, offline: true },
   { path: 'pagesB/report/scheme', title: '精准护肤管理方案' },
-  { path: 'pagesB/report/detailFile', title: '检测报告' },
-  { path: 'pagesB/report/index', title: '检测报告', pullDown: true },
+  { path: 'pagesB/report/detailFile', title: '检测报告', offline: true },
+  { path: 'pagesB/report/index', title: '检测报告', pullDown: true, offline: true, near: ['pagesB/report/reportDetail', 'pagesB/wholeGenome/item-first'] },
   { path: 'pagesB/product/index', title: '产品详情' },
 ]
 

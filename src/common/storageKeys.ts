@@ -13,3 +13,5 @@ export function reportFileKey(index: number, reportId: string | number): string 
 }
 /** the order whose WeChat payment was started and not yet answered: { order_sn, id?, at } */
 export const PENDING_PAY = 'pendingPay'
+/** what the logged-in member reads without network: { member, user, reports, files } (common/offlineCopy) */
+export const OFFLINE_COPY = 'offlineCopy'

@@ -124,7 +124,7 @@ export interface Platform {
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
-  /** shows the PDF at an address inside a screen's element; rejects when it cannot be shown */
+  /** shows the PDF at an address (or a saved file's path) inside a screen's element; rejects when it cannot be shown */
   viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }
   permission: { request(request: PermissionRequest): Promise<boolean> }
@@ -149,7 +149,24 @@ export interface Platform {
   }
   /** How the app is entered from outside: its URL scheme and the universal links under /ulink/. */
   entry?: EntryPort
+  /** The app kept on the phone (on the web: the service worker); absent where the platform installs the app itself. */
+  appShell?: AppShellPort
   canvas: PlatformCanvas
+}
+
+export interface AppShellPort {
+  /** starts keeping the app on the phone; called once the first screen is drawn */
+  install(): void
+  /** a newer version is ready and waits; returns a function that unsubscribes */
+  onUpdateWaiting(handler: () => void): () => void
+  /** whether a newer version waits now */
+  waiting(): boolean
+  /** runs the waiting version: the app restarts once in it */
+  applyUpdate(): void
+  /** asks now whether a newer version is out; resolves when that is known (without one, at once) */
+  checkForUpdate(): Promise<void>
+  /** whether a field on the screen holds a value the member typed */
+  formHoldsInput(): boolean
 }
 
 export interface EntryPort {

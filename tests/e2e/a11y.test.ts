@@ -19,6 +19,19 @@ const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检�
 const genomeReport = { id: 4, name: '刘洋', productName: '全基因组检测', reportType: 'NGS', barcode: 'KV20250014', productId: 12 }
 const memberGenomeHome = `pagesB/wholeGenome/item-first?params=${encodeURIComponent(JSON.stringify({ data: genomeReport, type: 'personal' }))}`
 
+const selection = [
+  { good_id: 1, good_title: '叶酸代谢基因检测', good_thumb: '', num: 2 },
+  { good_id: 2, good_title: '儿童免疫力基因检测', good_thumb: '', num: 1 },
+]
+
+/** screens that take their record from the store: reached by the tap that sets it */
+const reached: Record<string, (page: Page) => Promise<void>> = {
+  'pagesA/example_report/category': async (page) => {
+    await page.goto('/#/pages/report/index')
+    await screen(page, 'pages/report/index').getByRole('button', { name: /全基因组检测/ }).click()
+  },
+}
+
 /** screens that take their data from the one before them are reached through it */
 type Via = { from: string; step: (page: Page) => Promise<void> }
 const fromHome = (home: string, step: (page: Page) => Promise<void>): Via => ({
@@ -63,8 +76,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales', via?: Via]> = [
     await onHome(page).locator('.push-row').first().click()
   })],
   ['pages/report/index', false],
+  ['pagesA/example_report/category', false],
+  ['pagesB/product/index', false],
+  ['pagesA/mine/sales/apply', 'sales'],
   ['pagesA/mine/sales/product', 'sales'],
+  [withData('pagesA/mine/sales/placeOrder', selection), 'sales'],
   ['pagesA/mine/sales/order', 'sales'],
+  ['pagesA/mine/sales/orderDetail?id=13', 'sales'],
+  ['pagesA/mine/sales/paySuccess', 'sales'],
+  ['pagesA/organization/index', 'sales'],
 ]
 
 describe('accessibility of the main screens', () => {
@@ -76,9 +96,12 @@ describe('accessibility of the main screens', () => {
     for (const [address, login, via] of SCREENS) {
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
-      await page.goto(`/#/${via ? via.from : address}`)
-      if (via) await via.step(page)
-      await screen(page, address.split('?')[0]).waitFor()
+      const route = address.split('?')[0]
+      if (via) {
+        await page.goto(`/#/${via.from}`)
+        await via.step(page)
+      } else await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
+      await screen(page, route).waitFor()
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)
       const violations = await page.evaluate(async () => {

@@ -34,6 +34,8 @@ export interface Row {
   login?: boolean | 'sales'
   /** the screen's requests that get the fault */
   request: (r: Request) => boolean
+  /** stored values the screen finds when it opens (after the login is stored), e.g. what was kept offline */
+  prepare?: (page: Page, login: Login | null) => Promise<void>
   /** fields filled before the request and expected unchanged after the fault */
   form?: Record<string, string>
   /** what the member does to send the request (absent: the screen sends it when it opens) */
@@ -85,7 +87,7 @@ async function reopen(page: Page, row: Row, fault?: Fault) {
 }
 
 /** Touch-drags the screen down far enough for its pull-down refresh. */
-async function pullDown(page: Page) {
+export async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const point = (y: number) => [{ x: 187, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(160) })
@@ -162,6 +164,7 @@ export function faultMatrix(s: Stack, rows: Row[]) {
           const held: Route[] = []
           // each fault starts from a fresh load of the screen, logged in where it needs it
           await storeLogin(page, login)
+          await row.prepare?.(page, login)
           const handler = faultHandler(fault, held)
           await page.route(MEMBER, async (route) => {
             if (row.request(route.request())) return handler(route)

@@ -1,13 +1,30 @@
 // The fault matrix for the report, whole-genome, example report and showcase screens.
 import { action, faultMatrix, path, reloadCheck, reloadedOf, shows, withData, type Row } from './faultMatrix'
-import { useStack } from './fixtures'
+import { useStack, type Login } from './fixtures'
+import type { Page } from 'playwright-core'
 
 const s = useStack()
 
 const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
 const genomeReport = { id: 4, name: '刘洋', productName: '全基因组检测', reportType: 'NGS', barcode: 'KV20250014', productId: 12 }
 
+/** What the app kept of the member the last time it was online: a list of one report and its file list. */
+const keptOffline = (page: Page, login: Login | null) =>
+  page.evaluate((member) => {
+    const copy = { member, reports: [{ id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }], files: { 1: ['/upload/kept.pdf'] } }
+    localStorage.setItem('kv:offlineCopy', JSON.stringify({ v: copy }))
+  }, login?.userInfo ?? '')
+
 const ROWS: Row[] = [
+  {
+    // no answer: the kept list with its notice; any answer: as without a copy
+    route: 'pagesB/report/index', mode: 'list kept offline', login: true, prepare: keptOffline,
+    request: action('List', '/report.php'), again: 'pull-down', proof: shows(/陈静-叶酸基因检测/),
+  },
+  {
+    route: 'pagesB/report/reportDetail', mode: 'file list kept offline', address: withData('pagesB/report/reportDetail', skinReport),
+    login: true, prepare: keptOffline, request: action('checkFile'), again: 're-entry', proof: shows('健康干预报告'),
+  },
   {
     route: 'pagesB/report/index', login: true, request: action('List', '/report.php'), again: 'pull-down',
     proof: shows(/张伟-精准护肤基因检测/),

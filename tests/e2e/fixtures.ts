@@ -23,12 +23,12 @@ export function expectBlockedInlineHandlers(page: Page): void {
   watchOf(page).expected.push(INLINE_HANDLER_REPORT)
 }
 
-export function useStack(env: Record<string, string> = {}) {
+export function useStack(env: Record<string, string> = {}, browserArgs: string[] = []) {
   const ctx = {} as { stack: Stack; browser: Browser }
   beforeAll(async () => {
     if (!hasBrowser) return
     ctx.stack = await startStack(env)
-    ctx.browser = await launch()
+    ctx.browser = await launch(browserArgs)
   })
   afterAll(async () => {
     await ctx.browser?.close()
@@ -38,9 +38,11 @@ export function useStack(env: Record<string, string> = {}) {
     get stack() {
       return ctx.stack
     },
-    async page(): Promise<Page> {
-      const page = await phonePage(ctx.browser, ctx.stack.url)
-      await enforceCsp(page.context())
+    /** `serviceWorkers: 'allow'` for the tests of the installed app; the server's own policy then stands alone */
+    async page(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+      const page = await phonePage(ctx.browser, ctx.stack.url, options)
+      // routing the start page would put it out of the worker's reach
+      if (options.serviceWorkers !== 'allow') await enforceCsp(page.context())
       const watch = await watchPage(page)
       watches.set(page, watch)
       onTestFinished(async () => {

@@ -176,3 +176,26 @@ describe('a salesperson orders and pays', () => {
     await page.close()
   })
 })
+
+describe('the end of a list', () => {
+  // the frame's own scroller (the organisation's 14 kits, 6 a page) and a list scrolled inside its screen (27 goods, 10 a page)
+  const lists = [
+    { route: 'pagesA/organization/index', rows: '.card', scroller: '.body', counts: [6, 12, 14] },
+    { route: 'pagesA/mine/sales/product', rows: '.goods .item', scroller: '.goods', counts: [10, 20, 27] },
+  ]
+  browserIt.each(lists)('$route: a jump straight to the end asks for the next page, again after each page has arrived', async ({ route, rows, scroller, counts }) => {
+    const page = await s.page()
+    await logInOnScreen(page, SALES_PHONE)
+    await page.goto(`/#/${route}`)
+    const list = screen(page, route)
+    const count = () => list.locator(rows).count()
+    await expect.poll(count).toBe(counts[0])
+    // one scroll event each, from where the list stands straight to its end
+    const jump = () => list.locator(scroller).first().evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    for (const next of counts.slice(1)) {
+      await jump()
+      await expect.poll(count).toBe(next)
+    }
+    await page.close()
+  })
+})

@@ -103,7 +103,9 @@ describe('results a member understands', () => {
     expect(await stop.locator('.stop-notice').textContent()).toContain('400-800-2026')
     expect(await detail.getByRole('button', { name: '查看报告' }).count()).toBe(0)
 
+    // one step back at a time, each screen seen before the next
     await page.goBack()
+    await screen(page, 'pagesA/salivaBox/index').waitFor()
     await page.goBack()
     await (await myTab(page)).getByText('检测报告', { exact: true }).click()
     await screen(page, 'pagesB/report/index').getByRole('button', { name: /陈静-HPV基因检测/ }).click()

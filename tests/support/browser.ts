@@ -20,18 +20,24 @@ export function findChromium(): string | null {
   return null
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: more switches for this browser (a test that needs the engine set otherwise). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 
-export async function phonePage(browser: Browser, baseUrl: string): Promise<Page> {
+/**
+ * A phone-sized page. Service workers are blocked unless asked for: a worker would
+ * answer requests out of the tests' interception's sight.
+ */
+export async function phonePage(browser: Browser, baseUrl: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     baseURL: baseUrl,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -3,6 +3,7 @@ import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { isLoggedIn, settle } from '../../common/http'
 import type { UserRecord } from '../../common/api'
 import { isNewReport } from '../../common/reportRoutes'
+import { offlineCopy } from '../../common/offlineCopy'
 
 export interface MyEntry {
   label: string
@@ -44,7 +45,13 @@ export default defineScreen((ctx) => {
     if (!isLoggedIn()) return
     const answer = await settle(ctx.api.account.baseInfo())
     ctx.utils.hideLoading()
-    if (answer?.code === 0 && answer.data && typeof answer.data === 'object') state.user = answer.data
+    if (answer?.code === 0 && answer.data && typeof answer.data === 'object') {
+      state.user = answer.data
+      offlineCopy.keepUser(answer.data)
+    } else if (!answer && !state.user) {
+      // no network: the member the phone last saw logged in, from the kept record
+      state.user = offlineCopy.user()
+    }
   }
 
   // the count is asked quietly: the member did not ask for it, and the list screen says what fails

@@ -3,6 +3,7 @@ import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import { TOKEN, USER_INFO } from '../../common/storageKeys'
 import { forgetReportFiles } from '../../common/reportFiles'
+import { checkAppShellUpdate } from '../../common/appShell'
 
 export default defineScreen((ctx) => {
   const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
@@ -61,7 +62,8 @@ export default defineScreen((ctx) => {
     cancelAccount,
     openPassChange: () => void ctx.nav.open('/pagesA/login/passChange'),
     openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(`/pagesA/set/agreement?type=${type}`),
-    checkVersion: () => void utils.appUpdate('set', () => undefined),
+    // the installed app looks for a newer build of itself before the server's version check
+    checkVersion: () => void checkAppShellUpdate().then(() => utils.appUpdate('set', () => undefined)),
     callService: () => void utils.makePhoneCall(ctx.settings.servicePhone),
     openFilingSite: () => ctx.platform.openUrl(ctx.settings.filingSite),
   }

@@ -65,3 +65,26 @@ describe('report file screen', () => {
     expect(screen.state).toMatchObject({ viewing: false, viewFailed: false })
   })
 })
+
+describe('report file screen without network', () => {
+  it('shows the first kept file, from the copy saved on the phone when its address cannot be had', async () => {
+    const { h } = await openFileScreen(() => envelope({ code: 0, data: ['https://x/a.pdf'] }))
+    h.platform.storage.set('userInfo', 'member-a')
+    // online once: the file list is kept; the first file was saved from the report detail
+    const first = await h.open<DetailFile>('/pagesB/report/detailFile?id=57')
+    expect(first.state.address).toBe('https://x/a.pdf')
+    h.platform.storage.set('report-file-057', '/saved-files/a')
+    h.platform.script.request = () => Promise.reject({ errMsg: 'request:fail' })
+    h.platform.script.openDocument = (path) => (path.startsWith('/saved-files/') ? Promise.resolve() : Promise.reject(new Error('offline')))
+    const screen = await h.open<DetailFile>('/pagesB/report/detailFile?id=57')
+    screen.attach({} as HTMLElement)
+    await h.flush()
+    expect(screen.state).toMatchObject({ isLoad: 1, address: 'https://x/a.pdf', viewFailed: false, unreachable: false })
+    expect(h.platform.log.documents.slice(-2)).toEqual(['https://x/a.pdf', '/saved-files/a'])
+  })
+
+  it('with nothing kept shows the way to try again', async () => {
+    const { screen } = await openFileScreen(() => Promise.reject({ errMsg: 'request:fail' }))
+    expect(screen.state).toMatchObject({ isLoad: 0, unreachable: true })
+  })
+})

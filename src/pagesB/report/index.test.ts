@@ -44,7 +44,7 @@ describe('my reports list', () => {
     { name: 'a refusal', answer: () => envelope({ code: 1, msg: '查询失败' }), isLoad: 2 },
     { name: 'server trouble', answer: () => envelope({ code: 500 }), isLoad: 2 },
     { name: 'an ended login', answer: () => envelope({ code: 3 }), isLoad: 2 },
-    { name: 'a transport failure (screen stays blank)', answer: () => Promise.reject({ errMsg: 'request:fail' }), isLoad: 0 },
+    { name: 'a transport failure with nothing kept', answer: () => Promise.reject({ errMsg: 'request:fail' }), isLoad: 0 },
   ])('$name gives load state $isLoad and no stuck indicator', async ({ answer, isLoad }) => {
     const { h, list } = await openList([answer])
     expect(list.state.isLoad).toBe(isLoad)

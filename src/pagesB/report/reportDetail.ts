@@ -5,6 +5,7 @@ import { settle } from '../../common/http'
 import type { ReportRecord } from '../../common/api'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
 import { reportOpened } from '../../common/reportRoutes'
+import { offlineCopy } from '../../common/offlineCopy'
 
 /** Products 6, 7 and 8 come with a skin-care management scheme; the code may come as text. */
 export function hasSkinScheme(productId: unknown): boolean {
@@ -28,9 +29,14 @@ export default defineScreen((ctx) => {
     ctx.utils.showLoading('加载中')
     const answer = await settle(ctx.api.report.checkFile(report.id))
     ctx.utils.hideLoading()
-    if (!ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
-    state.files = answer.data.map((url) => String(url ?? ''))
-    state.noFiles = state.files.length === 0
+    if (!ctx.alive()) return
+    // no answer: the file list kept from the last time online, so saved copies still open
+    if (!answer) return void (state.files = offlineCopy.files(report.id) ?? [])
+    if (answer.code !== 0 || !Array.isArray(answer.data)) return
+    const files = answer.data.map((url) => String(url ?? ''))
+    state.files = files
+    state.noFiles = files.length === 0
+    offlineCopy.keepFiles(report.id, files)
   }
 
   void loadFiles()

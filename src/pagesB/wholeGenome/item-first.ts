@@ -3,6 +3,7 @@ import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle } from '../../common/http'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { createFileOpener, fileButtonTitle } from '../../common/reportFiles'
+import { offlineCopy } from '../../common/offlineCopy'
 import { chooseReport, reportTitle } from '../../common/genome/mode'
 import { reportOpened } from '../../common/reportRoutes'
 import { prepareCategories, toggleGroup } from '../../common/genome/groups'
@@ -27,6 +28,8 @@ export default defineScreen((ctx) => {
     categorys: [] as CategoryRecord[],
     pushItems: [] as PushItem[],
     files: (personal ? [] : [EXAMPLE_LINK]) as FileLink[],
+    /** the report did not answer (no network): the failure picture with a way to try again */
+    unreachable: false,
   })
   const opener = createFileOpener(ctx)
   const barcode = String(record.barcode ?? '')
@@ -42,7 +45,9 @@ export default defineScreen((ctx) => {
     const answer = await settle(ctx.api.genome.reportList(personal, barcode))
     ctx.utils.hideLoading()
     // a transport failure leaves the load state; an older answer yields to a newer request
-    if (!answer || mine !== latest || !ctx.alive()) return
+    if (mine !== latest || !ctx.alive()) return
+    state.unreachable = !answer && state.isLoad === 0
+    if (!answer) return
     const data = answer.resultData
     if (answer.code === 0 && data && typeof data === 'object') {
       state.isLoad = 1
@@ -55,8 +60,12 @@ export default defineScreen((ctx) => {
 
   async function loadFiles(mine: number) {
     const answer = await settle(ctx.api.report.checkFile(record.id ?? ''))
-    if (mine !== latest || !ctx.alive() || answer?.code !== 0 || !Array.isArray(answer.data)) return
-    state.files = answer.data.map((url, position) => ({ title: fileButtonTitle(position), url: String(url ?? '') }))
+    if (mine !== latest || !ctx.alive()) return
+    // no answer: the file list kept from the last time online, so saved copies still open
+    const files = answer ? (answer.code === 0 && Array.isArray(answer.data) ? answer.data.map((url) => String(url ?? '')) : null) : offlineCopy.files(record.id ?? '')
+    if (!files) return
+    if (answer) offlineCopy.keepFiles(record.id ?? '', files)
+    state.files = files.map((url, position) => ({ title: fileButtonTitle(position), url }))
   }
 
   reloadOnPullDown(ctx, load)

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../common/screen'
+import { defineScreen, type ScreenContext } from '../../common/screen'
 import { buildTarget } from '../../app/screen'
-import type { CanvasSurface } from '../../platform/types'
 import { PUSH_REPORT } from '../../common/storageKeys'
 import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes } from '../../common/pushDraw'
 import type { PushItem } from '../../common/genome/types'
 
 type PageStatus = 'loading' | 'drawn' | 'failed'
+// the platform's drawing surface, named through what the screen is given
+type CanvasSurface = ReturnType<ScreenContext['platform']['canvas']['create']>
 
 /** The stored push item; a JSON text is accepted as well as a record. */
 function readPushItem(value: unknown): PushItem {

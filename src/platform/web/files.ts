@@ -53,6 +53,10 @@ export async function saveFile(tempFile: string): Promise<string> {
   return path
 }
 
+export function isSavedPath(path: string): boolean {
+  return path.startsWith(PREFIX) || path.startsWith(IDB_PREFIX)
+}
+
 export async function readSavedFile(path: string): Promise<Blob> {
   if (path.startsWith(IDB_PREFIX)) {
     const blob = await idb<Blob | undefined>('readonly', (store) => store.get(path))

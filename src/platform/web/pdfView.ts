@@ -4,11 +4,18 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { FILE_ACTIONS, loadPdf, renderPdfPages, runFileAction } from './pdfViewer'
+import { isSavedPath, readSavedFile } from './files'
 
-export async function mountPdfView(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }> {
+// a saved copy (a path that files.save gave) is read from the phone, anything else fetched
+async function readPdf(address: string): Promise<Blob> {
+  if (isSavedPath(address)) return readSavedFile(address)
   const response = await fetch(address)
   if (response.status !== 200) throw new Error(`viewPdf:fail status ${response.status}`)
-  const blob = await response.blob()
+  return response.blob()
+}
+
+export async function mountPdfView(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }> {
+  const blob = await readPdf(address)
   const doc = await loadPdf(new Uint8Array(await blob.arrayBuffer()))
   const url = URL.createObjectURL(blob)
   const fileName = `${decodeURIComponent(address.split('/').pop()?.split('?')[0] ?? 'report').replace(/\.pdf$/i, '')}.pdf`

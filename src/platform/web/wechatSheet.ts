@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, Button } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/button/style/index'
+import './wechatSheet.css'
 
 export interface SheetOptions {
   title: string
@@ -44,21 +45,23 @@ export function showWechatSheet(options: SheetOptions): Promise<boolean> {
               title: options.title,
               cancelText: options.cancelText ?? '取消',
               closeOnClickOverlay: true,
+              // "取消" and the overlay close it; the corner cross would be a small icon-font glyph
+              closeable: false,
               class: 'wechat-sheet',
               'onUpdate:show': (v: boolean) => !v && finish(false),
               onCancel: () => finish(false),
             },
             () =>
-              h('div', { style: 'padding:16px 16px 8px;font-size:14px;color:#333;line-height:1.7' }, [
+              h('div', { class: 'wechat-sheet__body' }, [
                 ...(options.rows ?? []).map(([label, value]) =>
-                  h('p', { class: 'wechat-sheet__row', style: 'display:flex;justify-content:space-between;gap:12px;margin:0 0 6px' }, [
-                    h('span', { style: 'color:#888;flex:none' }, label),
-                    h('span', { style: 'word-break:break-all;text-align:right' }, value),
+                  h('p', { class: 'wechat-sheet__row' }, [
+                    h('span', { class: 'wechat-sheet__label' }, label),
+                    h('span', { class: 'wechat-sheet__value' }, value),
                   ]),
                 ),
-                ...options.lines.map((line) => h('p', line)),
-                h('p', { style: 'color:#999;font-size:12px' }, options.note),
-                h(Button, { type: 'success', block: true, round: true, style: 'margin-top:12px', onClick: () => finish(true) }, () => options.confirmText),
+                ...options.lines.map((line) => h('p', { class: 'wechat-sheet__line' }, line)),
+                h('p', { class: 'wechat-sheet__note' }, options.note),
+                h(Button, { type: 'success', block: true, round: true, class: 'wechat-sheet__confirm', onClick: () => finish(true) }, () => options.confirmText),
               ]),
           )
       },

@@ -1,0 +1,103 @@
+// The installed app on the web: the service worker the build makes (sw.js). It
+// keeps the app's code and built-in pictures; a new version waits until the
+// member agrees to it, and only then does the page reload, once.
+import type { AppShellPort } from '../types'
+
+export function createWebAppShell(scriptUrl = '/sw.js'): AppShellPort {
+  const waitingHandlers = new Set<() => void>()
+  let registration: ServiceWorkerRegistration | null = null
+  let ready: Promise<ServiceWorkerRegistration | null> | null = null
+  let reloading = false
+  let announced: ServiceWorker | null = null
+
+  const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+
+  function announce(worker: ServiceWorker | null) {
+    // the first install has no version before it to replace
+    if (!worker || worker === announced || !navigator.serviceWorker.controller) return
+    announced = worker
+    for (const handler of waitingHandlers) handler()
+  }
+
+  function watch(worker: ServiceWorker | null) {
+    if (!worker) return
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') announce(registration?.waiting ?? worker)
+    })
+  }
+
+  function register(): Promise<ServiceWorkerRegistration | null> {
+    ready ??= navigator.serviceWorker
+      .register(scriptUrl, { scope: '/' })
+      .then((reg) => {
+        registration = reg
+        announce(reg.waiting)
+        watch(reg.installing)
+        reg.addEventListener('updatefound', () => watch(reg.installing))
+        return reg
+      })
+      .catch(() => null)
+    return ready
+  }
+
+  return {
+    install() {
+      if (!supported()) return
+      // after the page's own load and a painted frame: the precache downloads behind the first screen
+      const start = () => requestAnimationFrame(() => setTimeout(() => void register(), 0))
+      if (document.readyState === 'complete') start()
+      else window.addEventListener('load', start, { once: true })
+    },
+    waiting() {
+      return !!registration?.waiting && !!navigator.serviceWorker.controller
+    },
+    onUpdateWaiting(handler) {
+      waitingHandlers.add(handler)
+      if (registration?.waiting && navigator.serviceWorker.controller) handler()
+      return () => waitingHandlers.delete(handler)
+    },
+    applyUpdate() {
+      const waiting = registration?.waiting
+      if (!waiting) return
+      // reload only for the change this page asked for, and only once
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        if (reloading) return
+        reloading = true
+        window.location.reload()
+      })
+      waiting.postMessage({ type: 'SKIP_WAITING' })
+    },
+    async checkForUpdate() {
+      if (!supported() || !ready) return
+      const reg = await ready
+      if (!reg) return
+      try {
+        await reg.update()
+      } catch {
+        // offline, or the server is down: the running version stays
+        return
+      }
+      const incoming = reg.installing
+      if (!incoming) return
+      // wait until the new version is ready or has failed, so the caller knows either way
+      await new Promise<void>((resolve) => {
+        const done = () => ['installed', 'activated', 'redundant'].includes(incoming.state) && resolve()
+        incoming.addEventListener('statechange', done)
+        done()
+      })
+    },
+    formHoldsInput() {
+      for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#app input, #app textarea')) {
+        if (field.disabled || field.readOnly) continue
+        const kind = field.type
+        if (kind === 'hidden' || kind === 'button' || kind === 'submit') continue
+        if (kind === 'checkbox' || kind === 'radio') {
+          if ((field as HTMLInputElement).checked !== (field as HTMLInputElement).defaultChecked) return true
+        } else if (field.value !== field.defaultValue) {
+          return true
+        }
+      }
+      return false
+    },
+  }
+}
