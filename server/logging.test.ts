@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startTestServer } from './test-support.js'
 
 describe('log lines', () => {
+  // a server of its own with the demo accounts, and password checks: scrypt on a busy machine needs more than 5 s
   it('never hold a token, a password or a code, even at the most talkative level', async () => {
     const lines: string[] = []
     const s = await startTestServer({}, { logger: 'trace', logStream: { write: (line) => void lines.push(line) } })
@@ -27,5 +28,5 @@ describe('log lines', () => {
     } finally {
       await s.close()
     }
-  })
+  }, 30_000)
 })

@@ -32,6 +32,12 @@ const reached: Record<string, (page: Page) => Promise<void>> = {
   },
 }
 
+const pickup = { contact: '周杰', mobile: '13712345678', address: '文三路100号', barcode: 'KV20250001', orderId: 'OD1', waybillNo: 'SF1234567890' }
+const gutKit = { barcode: 'KV20250003', productId: 3, id: 3 }
+
+/** a screen reached by a tap on the one opened first (its data lives in the store) */
+type Then = { tap: string; to: string }
+
 /** screens that take their data from the one before them are reached through it */
 type Via = { from: string; step: (page: Page) => Promise<void> }
 const fromHome = (home: string, step: (page: Page) => Promise<void>): Via => ({
@@ -44,7 +50,7 @@ const fromHome = (home: string, step: (page: Page) => Promise<void>): Via => ({
 })
 const onHome = (page: Page) => screen(page, 'pagesB/wholeGenome/item-first')
 
-const SCREENS: Array<[address: string, login: boolean | 'sales', via?: Via]> = [
+const SCREENS: Array<[address: string, login: boolean | 'sales', reach?: Then | Via]> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -61,9 +67,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales', via?: Via]> = [
   ['pagesA/salivaBox/sendBack?barcode=KV20250001', true],
   [withData('pagesA/survey/question/questionnaire', kit), true],
   [withData('pagesA/survey/question/index', kit), true],
+  ['pagesA/salivaBox/bindSuccess?barcode=KV20260001', true],
+  [withData('pagesA/salivaBox/sendBackConfirm', pickup), true],
+  [withData('pagesA/survey/question/userInfo', gutKit), true],
+  [withData('pagesA/survey/question/questionnaire', kit), true, { tap: '我已知晓，开始答题', to: 'pagesA/survey/question/index' }],
   // the report, whole-genome, example and salesperson screens
   ['pagesB/report/index', true],
   [withData('pagesB/report/reportDetail', skinReport), true],
+  [withData('pagesB/report/scheme', skinReport), true],
+  ['pagesB/report/detailFile?id=1', true],
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
   [memberGenomeHome, true],
@@ -93,7 +105,9 @@ describe('accessibility of the main screens', () => {
     await page.goto('/')
     const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
-    for (const [address, login, via] of SCREENS) {
+    for (const [address, login, reach] of SCREENS) {
+      const via = reach && 'from' in reach ? reach : undefined
+      const then = reach && 'tap' in reach ? reach : undefined
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
       const route = address.split('?')[0]
@@ -102,6 +116,10 @@ describe('accessibility of the main screens', () => {
         await via.step(page)
       } else await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
       await screen(page, route).waitFor()
+      if (then) {
+        await screen(page, route).getByText(then.tap).click()
+        await screen(page, then.to).waitFor()
+      }
       await page.waitForTimeout(600)
       await page.evaluate(axeSource)
       const violations = await page.evaluate(async () => {
@@ -111,7 +129,7 @@ describe('accessibility of the main screens', () => {
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
       })
-      found.push(...violations.map((v) => `${address.split('?')[0]}: ${v}`))
+      found.push(...violations.map((v) => `${then?.to ?? address.split('?')[0]}: ${v}`))
     }
     expect(found).toEqual([])
   })

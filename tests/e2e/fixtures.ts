@@ -38,6 +38,12 @@ export function useStack(env: Record<string, string> = {}, browserArgs: string[]
     get stack() {
       return ctx.stack
     },
+    /** a new server process on the same address, as a deploy gives (its database is a new one) */
+    async restart(): Promise<void> {
+      const port = new URL(ctx.stack.url).port
+      await ctx.stack.stop()
+      ctx.stack = await startStack({ ...env, PORT: port })
+    },
     /** `serviceWorkers: 'allow'` for the tests of the installed app; the server's own policy then stands alone */
     async page(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
       const page = await phonePage(ctx.browser, ctx.stack.url, options)

@@ -185,14 +185,15 @@ describe('the installed app', () => {
 })
 
 // A second build beside the first: the same files, a changed start page, and a
-// worker that names its new revision. The stack serves a copy the test can change.
+// worker that names its new revision. The stack serves a copy the test can change,
+// and is restarted on it, as a deploy does: the server reads its build once at start.
 const root = resolve(import.meta.dirname, '../..')
 const served = hasBrowser ? mkdtempSync(join(tmpdir(), 'kalvoro-dist-')) : ''
 if (hasBrowser) cpSync(join(root, 'dist'), served, { recursive: true })
 afterAll(() => void (served && rmSync(served, { recursive: true, force: true })))
 const u = useStack({ STATIC_DIR: served })
 
-function deploySecondBuild() {
+async function deploySecondBuild() {
   const page = join(served, 'index.html')
   const html = readFileSync(page, 'utf8').replace('<head>', '<head>\n    <meta name="build" content="second" />')
   writeFileSync(page, html)
@@ -203,6 +204,7 @@ function deploySecondBuild() {
   rmSync(`${sw}.br`, { force: true })
   rmSync(`${sw}.gz`, { force: true })
   writeFileSync(sw, readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second"'))
+  await u.restart()
 }
 
 describe('a newer build', () => {
@@ -211,7 +213,7 @@ describe('a newer build', () => {
     await controlled(page)
     const marker = () => page.locator('meta[name="build"]').count()
     expect(await marker()).toBe(0)
-    deploySecondBuild()
+    await deploySecondBuild()
 
     await page.reload()
     const dialog = page.locator('.van-dialog')

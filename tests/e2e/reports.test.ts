@@ -41,6 +41,12 @@ describe('a member reads the reports', () => {
 
     const viewer = page.locator('.kv-pdf-viewer')
     await viewer.locator('canvas[aria-label="第1页"]').waitFor({ timeout: 30_000 })
+    // the viewer's bar is the frame's navigation bar, its two controls full tap targets
+    expect((await viewer.locator('.kv-pdf-bar').boundingBox())?.height).toBe(44)
+    for (const name of ['关闭', '更多']) {
+      const box = await viewer.getByRole('button', { name }).boundingBox()
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44)
+    }
     await panel.waitFor({ state: 'detached' })
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     const widths = await page.evaluate(() => (window as unknown as { seenWidths: string[] }).seenWidths.map((w) => Number.parseFloat(w)))

@@ -99,7 +99,9 @@ describe('results a member understands', () => {
     const stop = detail.locator('.van-step.stopped')
     await stop.getByText('实验终止').waitFor()
     expect(await stop.locator('.stop-icon').count()).toBe(1)
-    expect(await stop.locator('.van-icon-checked').count()).toBe(0)
+    expect(await stop.locator('.step-check').count()).toBe(0)
+    // the five steps before it carry their check marks
+    expect(await detail.locator('.van-step .step-check').count()).toBe(5)
     expect(await stop.locator('.stop-notice').textContent()).toContain('400-800-2026')
     expect(await detail.getByRole('button', { name: '查看报告' }).count()).toBe(0)
 

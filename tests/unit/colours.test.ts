@@ -20,26 +20,7 @@ const dataColours: Record<string, string> = {
  * Screens still carrying their own colours, to be moved onto the theme. The list only
  * shrinks: a file listed here that no longer has a colour fails the check too.
  */
-const notYetMoved: string[] = [
-  'src/components/ScoreBar.vue',
-  'src/components/myQuestionnaire.vue',
-  'src/pagesA/salivaBox/bindSalivaBox.vue',
-  'src/pagesA/salivaBox/bindSuccess.vue',
-  'src/pagesA/salivaBox/detail.vue',
-  'src/pagesA/salivaBox/index.vue',
-  'src/pagesA/salivaBox/scanCode.vue',
-  'src/pagesA/salivaBox/sendBack.vue',
-  'src/pagesA/salivaBox/sendBackConfirm.vue',
-  'src/pagesA/survey/question/index.vue',
-  'src/pagesA/survey/question/questionnaire.vue',
-  'src/pagesA/survey/question/userInfo.vue',
-  'src/pagesB/report/detailFile.vue',
-  'src/pagesB/report/index.vue',
-  'src/pagesB/report/reportDetail.vue',
-  'src/pagesB/report/scheme.vue',
-  'src/platform/web/cameraScanner.css',
-  'src/platform/web/pdfViewer.ts',
-]
+const notYetMoved: string[] = []
 
 const NAMED = [
   'white', 'black', 'red', 'green', 'blue', 'gray', 'grey', 'orange', 'yellow', 'purple', 'pink', 'brown',

@@ -1,8 +1,8 @@
 // A full-screen PDF viewer on pdf.js with a share / save menu.
 import { createApp, h, onMounted, ref, shallowRef } from 'vue'
-import { ActionSheet, NavBar } from 'vant'
+import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import 'vant/es/nav-bar/style/index'
+import './pdfViewer.css'
 import * as pdfjs from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
@@ -49,7 +49,7 @@ export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTM
     const canvas = document.createElement('canvas')
     canvas.width = Math.floor(viewport.width)
     canvas.height = Math.floor(viewport.height)
-    canvas.style.cssText = 'width:100%;display:block;margin:0 0 8px;background:#fff'
+    canvas.className = 'kv-pdf-page'
     canvas.setAttribute('aria-label', `第${i}页`)
     container.appendChild(canvas)
     await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
@@ -62,7 +62,6 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
   const doc = await loadPdf(data)
   const host = document.createElement('div')
   host.className = 'kv-pdf-viewer'
-  host.style.cssText = 'position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:var(--app-width);z-index:3000;background:#525659;display:flex;flex-direction:column'
   document.body.appendChild(host)
   const fileName = `${options.name}.pdf`
 
@@ -88,15 +87,18 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         if (pages.value) void renderPdfPages(doc, pages.value).catch(() => undefined)
       })
       return () => [
-        h(NavBar, {
-          title: '文件预览',
-          leftText: '关闭',
-          leftArrow: true,
-          rightText: options.showMenu ? '更多' : '',
-          onClickLeft: close,
-          onClickRight: () => (menu.value = options.showMenu),
-        }),
-        h('div', { ref: pages, style: 'flex:1;overflow:auto;-webkit-overflow-scrolling:touch' }),
+        // the frame's navigation bar: the same height, title style and back arrow
+        h('header', { class: 'kv-pdf-bar' }, [
+          h('button', { type: 'button', class: 'kv-pdf-close', onClick: close }, [
+            h('svg', { viewBox: '0 0 24 24', width: 24, height: 24, 'aria-hidden': 'true' }, [
+              h('path', { d: 'M15 4 7 12l8 8', fill: 'none', stroke: 'currentColor', 'stroke-width': 2 }),
+            ]),
+            '关闭',
+          ]),
+          h('h2', { class: 'kv-pdf-title' }, '文件预览'),
+          options.showMenu ? h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多') : null,
+        ]),
+        h('div', { ref: pages, class: 'kv-pdf-scroll' }),
         h(ActionSheet, {
           show: menu.value,
           'onUpdate:show': (v: boolean) => (menu.value = v),
