@@ -20,14 +20,7 @@ const dataColours: Record<string, string> = {
  * Screens still carrying their own colours, to be moved onto the theme. The list only
  * shrinks: a file listed here that no longer has a colour fails the check too.
  */
-const notYetMoved: string[] = [
-  'src/components/genome/ItemDetailView.vue',
-  'src/pagesB/wholeGenome/index.vue',
-  'src/pagesB/wholeGenome/item-first.vue',
-  'src/pagesB/wholeGenome/item-second.vue',
-  'src/pagesB/wholeGenome/pushReport.vue',
-  'src/pagesB/wholeGenome/zuyuan.vue',
-]
+const notYetMoved: string[] = []
 
 const NAMED = [
   'white', 'black', 'red', 'green', 'blue', 'gray', 'grey', 'orange', 'yellow', 'purple', 'pink', 'brown',

@@ -70,7 +70,8 @@ describe('push report pages', () => {
     loads[0].resolve()
     await h.flush()
     expect(surfaces[0].commits).toBe(1)
-    expect(surfaces[0].paints[1]).toMatchObject({ kind: 'fill', fillStyle: '#e85a4f' })
+    // the page colour #e85a4f, darkened so that the white texts on it read
+    expect(surfaces[0].paints[1]).toMatchObject({ kind: 'fill', fillStyle: '#c84d44' })
     expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'loading', 'drawn'])
 
     // the background that fails leaves only its own page blank
