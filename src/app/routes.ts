@@ -66,7 +66,7 @@ export const RouteTable: readonly RouteDef[] = [
   { path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
   { path: 'pagesB/wholeGenome/item-details', title: '', pullDown: true, bar: blueTitled, window: brandWindow },
   { path: 'pagesB/wholeGenome/item-second', title: '', bar: blueTitled, window: brandWindow },
-  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow, offline: true },
+  { path: 'pagesB/wholeGenome/item-first', title: '', pullDown: true, bar: blueTitled, window: brandWindow, offline: true, near: ['pagesB/wholeGenome/pushReport'] },
   { path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告' },
   { path: 'pagesB/wholeGenome/zuyuan', title: '', bar: warm, window: 'var(--color-warm)' },
   { path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true, offline: true },

@@ -229,4 +229,11 @@ export interface PlatformCanvas {
   create(options: { name: string; width: number; height: number }): CanvasSurface
   /** loads a picture so that drawing it never taints the surface; rejects when it cannot be loaded */
   loadImage(url: string, options: { timeout: number }): Promise<CanvasImage>
+  /**
+   * fetches pictures a screen one tap away will draw: `decoded` ones are kept ready to draw
+   * (a few at most), `fetched` ones only brought into the HTTP cache
+   */
+  preload(pictures: { decoded: string[]; fetched: string[] }, options: { timeout: number }): void
+  /** runs the task once the next frame has been painted, so that a drawing done before it shows first */
+  afterPaint(task: () => void): void
 }

@@ -53,6 +53,7 @@ export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTM
     canvas.setAttribute('aria-label', `第${i}页`)
     container.appendChild(canvas)
     await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
+    canvas.dataset.drawn = 'sharp'
   }
 }
 
