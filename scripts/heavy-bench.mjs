@@ -2,7 +2,7 @@
 // frame painted with the content the member came for:
 // - a push report row on the example whole-genome home → the push report's first page drawn;
 // - a report file button → page 1 of the PDF drawn: the first open (download over loopback,
-//   saved, opened) and the second (the saved copy), in the same page.
+//   saved, opened), the second in the same page, and the saved copy after the app started again.
 // Each run is a fresh browser context after the app's idle time on the screen tapped from.
 //
 // Usage: node scripts/heavy-bench.mjs   (RUNS=5, CPU_SLOWDOWN=4, SKIP_BUILD=1, IDLE_MS=2500,
@@ -119,9 +119,17 @@ async function pdfRun(browser, server, login, last) {
   await page.locator('.kv-pdf-viewer').waitFor({ state: 'detached' })
   await detail.locator('.download-panel').waitFor({ state: 'detached' })
   await page.waitForTimeout(IDLE_MS)
+  const again = await timed(page, cdp, drawn, button, last && TRACE ? 'pdf-again' : '')
+  // the app started afresh (its code in the HTTP cache), the saved copy kept: the member's usual open
+  await page.goto('about:blank')
+  await page.goto(`${server.url}/#/pagesB/report/index`, { waitUntil: 'load' })
+  await page.getByRole('button', { name: '张伟-精准护肤基因检测' }).click()
+  await button.waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(IDLE_MS)
   const saved = await timed(page, cdp, drawn, button, last && TRACE ? 'pdf-saved' : '')
   await context.close()
-  return { network, saved }
+  return { network, again, saved }
 }
 
 async function main() {
@@ -155,7 +163,8 @@ async function main() {
     }
     if (push.length) line('push row → first page drawn', push.map((r) => r.first), LIMIT_MS)
     if (pdf.length) {
-      line('report file, saved copy → page 1 drawn', pdf.map((r) => r.saved), LIMIT_MS)
+      line('report file, saved copy after a restart → page 1 drawn', pdf.map((r) => r.saved), LIMIT_MS)
+      line('report file, saved copy opened again → page 1 drawn', pdf.map((r) => r.again), LIMIT_MS)
       line('report file, first open over the network → page 1 drawn', pdf.map((r) => r.network), 0)
     }
   } finally {

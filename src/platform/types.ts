@@ -124,6 +124,8 @@ export interface Platform {
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /** reads and parses a saved document ahead of its opening ('' readies only the viewer); optional */
+  prepareDocument?(path: string): void
   /** shows the PDF at an address (or a saved file's path) inside a screen's element; rejects when it cannot be shown */
   viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }

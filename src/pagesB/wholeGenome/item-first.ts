@@ -98,6 +98,7 @@ export default defineScreen((ctx) => {
     if (!files) return
     if (answer) offlineCopy.keepFiles(record.id ?? '', files)
     state.files = files.map((url, position) => ({ title: fileButtonTitle(position), url }))
+    if (files.length) opener.prepare(record.id ?? '')
   }
 
   reloadOnPullDown(ctx, load)
