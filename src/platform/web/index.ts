@@ -5,7 +5,7 @@ import { webStorage } from './storage'
 import { webCredentials } from './credentials'
 import { webDownload, webRequest } from './request'
 import { removeSavedFile, saveFile } from './files'
-import { openDocument } from './documents'
+import { forgetDocument, openDocument, prepareDocument } from './documents'
 import { copyToClipboard, createWebSystem, dial, webPermission } from './device'
 import { createWebHistory } from './history'
 import { createWebWechat, type WechatConfig } from './wechat'
@@ -74,8 +74,15 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     credentials: webCredentials,
     request: webRequest,
     download: webDownload,
-    files: { save: saveFile, remove: removeSavedFile },
+    files: {
+      save: saveFile,
+      remove: (path: string) => {
+        forgetDocument(path)
+        return removeSavedFile(path)
+      },
+    },
     openDocument,
+    prepareDocument,
     viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: copyToClipboard },
     permission: webPermission,
