@@ -56,6 +56,23 @@ function tint(hex: string, share: number): string {
   return `rgb(${mix(n >> 16)}, ${mix((n >> 8) & 255)}, ${mix(n & 255)})`
 }
 
+const channel = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0] / 255) + 0.7152 * channel(rgb[1] / 255) + 0.0722 * channel(rgb[2] / 255)
+
+/**
+ * A colour darkened, hue kept, until it has `ratio`:1 against white: text in that colour on a light
+ * ground, or white text on it. Texts on the tinted grounds ask for more than 4.5 to keep 4.5 there.
+ */
+function ink(hex: string, ratio = 4.5): string {
+  const n = parseInt(hex.slice(1), 16)
+  const rgb = [n >> 16, (n >> 8) & 255, n & 255]
+  for (let f = 1; f > 0; f -= 0.01) {
+    const shade = rgb.map((v) => Math.round(v * f))
+    if (1.05 / (luminance(shade) + 0.05) >= ratio) return `#${shade.map((v) => v.toString(16).padStart(2, '0')).join('')}`
+  }
+  return '#000000'
+}
+
 function helix(w: number, h: number, color: string, opacity: number): string {
   let a = ''
   let b = ''
@@ -82,7 +99,7 @@ const ICON_STYLE: Record<string, { glyph: string; color: string }> = {
 }
 const badge = (size: number, glyph: string, color: string, radius = '50%') => `
   <div style="width:${size}px;height:${size}px;border-radius:${radius};position:relative;overflow:hidden;
-    background:linear-gradient(145deg, ${tint(color, 0.75)}, ${color});display:flex;align-items:center;justify-content:center;
+    background:linear-gradient(145deg, ${ink(color, 3.2)}, ${ink(color, 4.5)});display:flex;align-items:center;justify-content:center;
     font-family:${FONT};font-weight:700;color:#fff;font-size:${Math.round(size * 0.46)}px">
     <div style="position:absolute;left:0;bottom:${Math.round(size * 0.1)}px">${helix(size, Math.round(size * 0.28), '#ffffff', 0.35)}</div>
     <span style="position:relative">${glyph}</span>
@@ -107,9 +124,9 @@ for (const [name, color, mark] of GRADES) {
 const PUSH_ICONS: [string, string][] = [['#f39c6b', '营养'], ['#4c7fe0', '运动'], ['#7e6bc4', '睡眠'], ['#e0697a', '心血管']]
 PUSH_ICONS.forEach(([color, word], i) =>
   add(`genome/push/icon-${i + 1}.png`, 120, 120, `
-    <div style="width:120px;height:120px;border-radius:24px;background:linear-gradient(150deg, ${tint(color, 0.65)}, ${color});
+    <div style="width:120px;height:120px;border-radius:24px;background:linear-gradient(150deg, ${ink(color, 4.6)}, ${ink(color, 5.6)});
       font-family:${FONT};color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center">
-      <div style="font-size:22px;opacity:.9">第${i + 1}期</div><div style="font-size:34px;font-weight:700">${word}</div></div>`, 'png'))
+      <div style="font-size:32px;line-height:1.15">第${i + 1}期</div><div style="font-size:36px;line-height:1.2;font-weight:700">${word}</div></div>`, 'png'))
 
 // ---------- push report backgrounds (750 x 1334; the app draws the circles and boxes over them) ----------
 const pushItems = new Set(REPORTS.flatMap((r) => r.push.flatMap((p) => p.pages.map((page) => page.item))))
@@ -124,23 +141,25 @@ for (const id of pushItems) {
       <div style="position:absolute;right:-120px;top:-140px;width:520px;height:520px;border-radius:50%;background:${tint(color, 0.18)}"></div>
       <div style="position:absolute;left:-160px;top:560px;width:420px;height:420px;border-radius:50%;background:${tint(color, 0.1)}"></div>
       <div style="position:absolute;left:0;top:98px">${helix(750, 60, color, 0.18)}</div>
-      <div style="position:absolute;left:44px;top:56px;font-size:26px;color:${color};letter-spacing:4px">全基因组 · 单项推送</div>
+      <div style="position:absolute;left:44px;top:56px;font-size:26px;color:${ink(color, 5.8)};letter-spacing:4px">全基因组 · 单项推送</div>
       <div style="position:absolute;left:44px;top:190px;width:340px">
         <div style="font-size:58px;font-weight:700;line-height:1.2;color:#2f3a4a">${wordWrapped(item.title)}</div>
-        <div style="margin-top:22px;font-size:26px;color:#7a8594">${esc(category.name)}</div>
+        <div style="margin-top:22px;font-size:26px;color:${ink('#7a8594', 5.8)}">${esc(category.name)}</div>
       </div>
-      <div style="position:absolute;left:44px;top:395px;padding:8px 22px;border-radius:30px;background:${color};color:#fff;font-size:26px">您的检测结果 →</div>
-      <div style="position:absolute;left:0;width:750px;top:446px;text-align:center;font-size:26px;color:#7a8594">— 您的基因型 —</div>
-      <div style="position:absolute;left:40px;top:782px;font-size:28px;font-weight:700;color:${color}">健康建议</div>
+      <div style="position:absolute;left:44px;top:395px;padding:8px 22px;border-radius:30px;background:${ink(color)};color:#fff;font-size:26px">您的检测结果 →</div>
+      <div style="position:absolute;left:0;width:750px;top:446px;text-align:center;font-size:26px;color:${ink('#7a8594', 5.8)}">— 您的基因型 —</div>
+      <div style="position:absolute;left:40px;top:782px;font-size:28px;font-weight:700;color:${ink(color, 5.8)}">健康建议</div>
       <div style="position:absolute;left:40px;top:980px;width:670px;padding:26px 0 0;border-top:2px dashed ${tint(color, 0.5)}">
         <div style="font-size:28px;font-weight:700;color:#2f3a4a;margin-bottom:14px">项目说明</div>
-        <div style="font-size:24px;line-height:1.7;color:#6b7685;text-indent:2em;max-height:245px;overflow:hidden">${esc(item.intro)}</div>
+        <div style="font-size:26px;line-height:1.6;color:${ink('#6b7685', 5.8)};text-indent:2em;max-height:245px;overflow:hidden">${esc(item.intro)}</div>
       </div>
     </div>`, 'jpg', 72)
 }
 
 // ---------- ancestry ----------
+// Shown across the card, about 320 px of their 690: no letter under 26 units, so none is under 12 px there.
 const PALETTE = ['#ffa173', '#12c6f2', '#f3bedd', '#8fd19e', '#c3a6ff', '#f9d344']
+const LINEAGE = { father: '#12c6f2', mother: '#f3bedd' }
 for (const report of REPORTS) {
   const list = report.ancestry.base.list
   let start = 0
@@ -148,33 +167,43 @@ for (const report of REPORTS) {
     .map((c, i) => {
       const share = parseFloat(c.componentValue) / 100
       const end = start + share
-      const p = (t: number, r: number) => [200 + r * Math.sin(t * 2 * Math.PI), 200 - r * Math.cos(t * 2 * Math.PI)].map((v) => v.toFixed(1)).join(',')
+      const p = (t: number, r: number) => [170 + r * Math.sin(t * 2 * Math.PI), 200 - r * Math.cos(t * 2 * Math.PI)].map((v) => v.toFixed(1)).join(',')
       const large = share > 0.5 ? 1 : 0
-      const d = `M${p(start, 170)} A170,170 0 ${large} 1 ${p(end, 170)} L${p(end, 100)} A100,100 0 ${large} 0 ${p(start, 100)} Z`
+      const d = `M${p(start, 150)} A150,150 0 ${large} 1 ${p(end, 150)} L${p(end, 92)} A92,92 0 ${large} 0 ${p(start, 92)} Z`
       start = end
       return `<path d="${d}" fill="${PALETTE[i % PALETTE.length]}" stroke="#fff" stroke-width="3"/>`
     })
     .join('')
   const legend = list
-    .map((c, i) => `<div style="display:flex;align-items:center;margin:10px 0"><span style="width:22px;height:22px;border-radius:6px;background:${PALETTE[i % PALETTE.length]};margin-right:12px"></span>${esc(c.componentName)}<span style="margin-left:auto;color:#999">${esc(c.componentValue)}</span></div>`)
+    .map((c, i) => `<div style="display:flex;align-items:center;margin:12px 0"><span style="flex:none;width:24px;height:24px;border-radius:6px;background:${PALETTE[i % PALETTE.length]};margin-right:12px"></span>${esc(c.componentName)}<span style="margin-left:auto;padding-left:8px;color:#5c5c5c">${esc(c.componentValue)}</span></div>`)
     .join('')
   add(report.ancestry.base.imgurl, 690, 400, `
-    <div style="width:690px;height:400px;display:flex;align-items:center;background:#fffaf6;font-family:${FONT};font-size:24px;color:#444">
-      <svg width="400" height="400">${arcs}<text x="200" y="192" text-anchor="middle" font-size="26" fill="#999">祖源成分</text><text x="200" y="232" text-anchor="middle" font-size="34" font-weight="700" fill="#ffa173">${list.length}种</text></svg>
-      <div style="flex:1;padding-right:40px">${legend}</div></div>`, 'png')
+    <div style="width:690px;height:400px;display:flex;align-items:center;background:#fffaf6;font-family:${FONT};font-size:28px;color:#333">
+      <svg width="340" height="400" style="flex:none">${arcs}<text x="170" y="190" text-anchor="middle" font-size="28" fill="#5c5c5c">祖源成分</text><text x="170" y="234" text-anchor="middle" font-size="38" font-weight="700" fill="${ink('#ffa173')}">${list.length}种</text></svg>
+      <div style="flex:1;padding:0 28px 0 8px">${legend}</div></div>`, 'png')
 
   for (const side of [report.ancestry.father, report.ancestry.mother]) {
-    const color = side === report.ancestry.father ? '#12c6f2' : '#f3bedd'
+    const color = side === report.ancestry.father ? LINEAGE.father : LINEAGE.mother
     const group = side.itemvalue.slice(0, 2)
-    const stops: [number, number, string][] = [[150, 250, '约7万年前 · 东非'], [330, 220, '约5万年前 · 南亚'], [470, 250, '约3万年前 · 东亚南部'], [560, 140, '今天 · ' + group]]
+    // each stop: where it lies, and its label in two lines (when, where) under it
+    const stops: [number, number, string, string][] = [
+      [110, 290, '约7万年前', '东非'],
+      [290, 170, '约5万年前', '南亚'],
+      [460, 280, '约3万年前', '东亚南部'],
+      [600, 140, '今天', group],
+    ]
     const path = stops.map(([x, y], i) => `${i === 0 ? 'M' : 'Q'}${i === 0 ? '' : `${x - 70},${y - 90} `}${x},${y}`).join(' ')
-    const dots = stops.map(([x, y, label], i) => `<circle cx="${x}" cy="${y}" r="${i === stops.length - 1 ? 12 : 8}" fill="${color}"/><text x="${x}" y="${y + 40}" text-anchor="middle" font-size="20" fill="#666">${label}</text>`).join('')
+    const dots = stops
+      .map(([x, y, when, where], i) => `<circle cx="${x}" cy="${y}" r="${i === stops.length - 1 ? 13 : 9}" fill="${color}" stroke="${ink(color)}" stroke-width="2"/>`
+        + `<text x="${x}" y="${y + 44}" text-anchor="middle" font-size="26" fill="#4d4d4d">${esc(when)}</text>`
+        + `<text x="${x}" y="${y + 76}" text-anchor="middle" font-size="26" font-weight="700" fill="#333">${esc(where)}</text>`)
+      .join('')
     let grid = ''
     for (let x = 20; x < 690; x += 22) for (let y = 20; y < 400; y += 22) if (Math.sin(x / 90) * Math.cos(y / 70) > -0.1) grid += `<circle cx="${x}" cy="${y}" r="2.2"/>`
     add(side.imgurl, 690, 400, `
-      <svg width="690" height="400" style="background:#fbfbfd;font-family:${FONT}"><g fill="#dfe4ea">${grid}</g>
-      <path d="${path}" fill="none" stroke="${color}" stroke-width="5" stroke-dasharray="14 10"/>${dots}
-      <text x="24" y="40" font-size="24" font-weight="700" fill="${color}">${esc(side.itemvalue)}</text></svg>`, 'png')
+      <svg width="690" height="400" style="background:#fbfbfd;font-family:${FONT}"><g fill="#e6e9ee">${grid}</g>
+      <path d="${path}" fill="none" stroke="${color}" stroke-width="6" stroke-dasharray="14 10"/>${dots}
+      <text x="24" y="48" font-size="32" font-weight="700" fill="${ink(color)}">${esc(side.itemvalue)}</text></svg>`, 'png')
   }
 }
 

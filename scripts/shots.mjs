@@ -1,7 +1,7 @@
 // Screenshots of screens at phone size (375×812), for looking at a change side by side.
 //   node scripts/shots.mjs <label> <route> [route ...]
 // Builds the client (SKIP_BUILD=1 reuses dist/), starts the stand-in on a throw-away
-// database and saves /work/shots/<label>/<route with / as _>.png (SHOTS_DIR moves it).
+// database and saves <tmp>/kalvoro-shots/<label>/<route with / as _>.png (SHOTS_DIR moves it).
 // Routes may carry a query (pagesA/salivaBox/detail?barcode=KV20250001); a route
 // prefixed with "visitor:" is shot without the demo member's login, one prefixed with
 // "sales:" with the demo salesperson's.
@@ -16,7 +16,7 @@ if (!label || routes.length === 0) {
   console.error('usage: node scripts/shots.mjs <label> <route> [route ...]')
   process.exit(2)
 }
-const out = join(process.env.SHOTS_DIR ?? '/work/shots', label)
+const out = join(process.env.SHOTS_DIR ?? join(tmpdir(), 'kalvoro-shots'), label)
 const settle = Number(process.env.SHOTS_WAIT ?? 1500)
 
 async function main() {

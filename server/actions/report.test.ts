@@ -4,6 +4,7 @@ import { PDFDocument } from 'pdf-lib'
 import { projectRoot } from '../settings.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 import { runLab } from '../lab.js'
+import { byteRange } from './report.js'
 
 const REPORT = '/member/my/report.php?dtype=json'
 const MF = '/member/my/MF_Online.php?dtype=json'
@@ -121,6 +122,42 @@ describe('report files', () => {
     for (const bad of ['/upload/reports/0123456789abcdef0123456789abcdef.pdf', '/upload/reports/..%2F..%2Fsettings.ts']) {
       expect((await s.app.inject({ method: 'GET', url: bad + search })).statusCode).toBe(404)
     }
+  }, 30_000)
+})
+
+describe('byte ranges of a report file', () => {
+  it.each([
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=900-', { start: 900, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=990-5000', { start: 990, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=5-1', undefined],
+    ['bytes=0-1,5-9', undefined],
+    ['items=0-1', undefined],
+    ['bytes=-', undefined],
+    [undefined, undefined],
+  ])('%s of 1000 bytes', (header, expected) => {
+    expect(byteRange(header, 1000)).toEqual(expected)
+  })
+
+  it('serves a range of a signed address with 206, and refuses an unsigned one the same as without', async () => {
+    const [url] = (await checkFile(member, (await reportOf(member, 'KV20250015')).id)).body.data as string[]
+    const { pathname, search } = new URL(url)
+    const whole = await s.app.inject({ method: 'GET', url: pathname + search })
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    const size = whole.rawPayload.length
+    const tail = await s.app.inject({ method: 'GET', url: pathname + search, headers: { range: 'bytes=-1024' } })
+    expect(tail.statusCode).toBe(206)
+    expect(tail.headers['content-range']).toBe(`bytes ${size - 1024}-${size - 1}/${size}`)
+    expect(tail.headers['cache-control']).toBe('no-store, private')
+    expect(tail.rawPayload.equals(whole.rawPayload.subarray(size - 1024))).toBe(true)
+    const past = await s.app.inject({ method: 'GET', url: pathname + search, headers: { range: `bytes=${size}-` } })
+    expect([past.statusCode, past.headers['content-range']]).toEqual([416, `bytes */${size}`])
+    const unsigned = await s.app.inject({ method: 'GET', url: pathname, headers: { range: 'bytes=0-99' } })
+    expect([unsigned.statusCode, unsigned.headers['cache-control']]).toEqual([403, 'no-store, private'])
   }, 30_000)
 })
 

@@ -11,6 +11,26 @@ const FILE_NAME_RE = /^[0-9a-f]{32}\.pdf$/
 /** Scheme pictures are served from this folder of the upload folder. */
 export const SCHEME_PICTURES = 'img_hftj'
 
+/**
+ * A single `bytes=` range of a file of `size` bytes (inclusive ends), or undefined for the whole file:
+ * no header, another unit, several ranges or a malformed one (a server may always answer all of it).
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) return undefined
+  if (m[1] === '') {
+    // the last N bytes
+    const length = Number(m[2])
+    if (length === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - length), end: size - 1 }
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size) return 'unsatisfiable'
+  if (end < start) return undefined
+  return { start, end }
+}
+
 /** The member's reports and their files, and the pictures of the skin-care scheme. */
 export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
   app.route({
@@ -54,10 +74,19 @@ export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
         return reply.status(403).send({ code: 403, msg: '报告链接已失效，请重新打开报告' })
       }
       const path = await ctx.reportFiles.ensure(info)
-      return reply
-        .header('content-type', 'application/pdf')
-        .header('content-length', statSync(path).size)
-        .send(createReadStream(path))
+      const size = statSync(path).size
+      reply.header('content-type', 'application/pdf').header('accept-ranges', 'bytes')
+      // one byte range, so that a viewer can read the part it needs first; the signature rules above stay
+      const range = byteRange(request.headers.range, size)
+      if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${size}`).send()
+      if (range) {
+        return reply
+          .status(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+          .header('content-length', range.end - range.start + 1)
+          .send(createReadStream(path, { start: range.start, end: range.end }))
+      }
+      return reply.header('content-length', size).send(createReadStream(path))
     },
   )
 

@@ -25,6 +25,8 @@ export interface DownloadProgress {
 export interface FileOpener {
   progress: DownloadProgress
   open(url: string, position: number, reportId: string | number, options?: { example?: boolean }): void
+  /** while the app is idle: the first file's saved copy read and parsed, or the viewer readied when there is none */
+  prepare(reportId: string | number): void
 }
 
 type OpenerContext = Pick<ScreenContext, 'utils' | 'setTimeout' | 'alive' | 'api'>
@@ -87,7 +89,19 @@ export function createFileOpener(ctx: OpenerContext): FileOpener {
       .finally(() => (starting = false))
   }
 
-  return { progress, open }
+  function prepare(reportId: string | number): void {
+    const p = platform()
+    if (!p.prepareDocument) return
+    const saved = p.storage.get(reportFileKey(0, reportId))
+    const path = typeof saved === 'string' ? saved : ''
+    const run = () => {
+      if (ctx.alive()) p.prepareDocument?.(path)
+    }
+    if (p.whenIdle) p.whenIdle(run)
+    else run()
+  }
+
+  return { progress, open, prepare }
 }
 
 /**

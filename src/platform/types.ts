@@ -124,6 +124,8 @@ export interface Platform {
   }
   /** opens a saved document in the viewer, with its share/save menu */
   openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /** reads and parses a saved document ahead of its opening ('' readies only the viewer); optional */
+  prepareDocument?(path: string): void
   /** shows the PDF at an address (or a saved file's path) inside a screen's element; rejects when it cannot be shown */
   viewPdf(host: HTMLElement, address: string, options: { showMenu: boolean }): Promise<{ destroy(): void }>
   clipboard: { setText(text: string): Promise<void> }
@@ -229,4 +231,11 @@ export interface PlatformCanvas {
   create(options: { name: string; width: number; height: number }): CanvasSurface
   /** loads a picture so that drawing it never taints the surface; rejects when it cannot be loaded */
   loadImage(url: string, options: { timeout: number }): Promise<CanvasImage>
+  /**
+   * fetches pictures a screen one tap away will draw: `decoded` ones are kept ready to draw
+   * (a few at most), `fetched` ones only brought into the HTTP cache
+   */
+  preload(pictures: { decoded: string[]; fetched: string[] }, options: { timeout: number }): void
+  /** runs the task once the next frame has been painted, so that a drawing done before it shows first */
+  afterPaint(task: () => void): void
 }

@@ -16,6 +16,8 @@ const kit = {
 const withData = (route: string, data: unknown) => `${route}?data=${encodeURIComponent(JSON.stringify(data))}`
 
 const skinReport = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
+const genomeReport = { id: 4, name: '刘洋', productName: '全基因组检测', reportType: 'NGS', barcode: 'KV20250014', productId: 12 }
+const memberGenomeHome = `pagesB/wholeGenome/item-first?params=${encodeURIComponent(JSON.stringify({ data: genomeReport, type: 'personal' }))}`
 
 const selection = [
   { good_id: 1, good_title: '叶酸代谢基因检测', good_thumb: '', num: 2 },
@@ -35,7 +37,20 @@ const gutKit = { barcode: 'KV20250003', productId: 3, id: 3 }
 
 /** a screen reached by a tap on the one opened first (its data lives in the store) */
 type Then = { tap: string; to: string }
-const SCREENS: Array<[address: string, login: boolean | 'sales', then?: Then]> = [
+
+/** screens that take their data from the one before them are reached through it */
+type Via = { from: string; step: (page: Page) => Promise<void> }
+const fromHome = (home: string, step: (page: Page) => Promise<void>): Via => ({
+  from: home,
+  step: async (page) => {
+    const shown = screen(page, 'pagesB/wholeGenome/item-first')
+    await shown.getByRole('heading', { name: '营养代谢' }).waitFor()
+    await step(page)
+  },
+})
+const onHome = (page: Page) => screen(page, 'pagesB/wholeGenome/item-first')
+
+const SCREENS: Array<[address: string, login: boolean | 'sales', reach?: Then | Via]> = [
   ['pages/index/index', false],
   ['pagesA/login/login', false],
   ['pagesA/login/register', false],
@@ -63,6 +78,15 @@ const SCREENS: Array<[address: string, login: boolean | 'sales', then?: Then]> =
   ['pagesB/report/detailFile?id=1', true],
   ['pagesB/wholeGenome/item-first', false],
   ['pagesB/wholeGenome/item-details?ItemId=1003', false],
+  [memberGenomeHome, true],
+  ['pagesB/wholeGenome/index', true],
+  ['pagesB/wholeGenome/item-second', false, fromHome('pagesB/wholeGenome/item-first', (page) => onHome(page).getByRole('heading', { name: '营养代谢' }).click())],
+  ['pagesB/wholeGenome/zuyuan?type=example', false],
+  ['pagesB/wholeGenome/zuyuan', true, fromHome(memberGenomeHome, (page) => onHome(page).getByRole('button', { name: /我的祖源分析/ }).click())],
+  ['pagesB/wholeGenome/pushReport', false, fromHome('pagesB/wholeGenome/item-first', async (page) => {
+    await onHome(page).getByRole('tab', { name: '推送报告' }).click()
+    await onHome(page).locator('.push-row').first().click()
+  })],
   ['pages/report/index', false],
   ['pagesA/example_report/category', false],
   ['pagesB/product/index', false],
@@ -81,11 +105,16 @@ describe('accessibility of the main screens', () => {
     await page.goto('/')
     const logins = { member: await serverLogin(page), sales: await serverLogin(page, SALES_PHONE) }
     const found: string[] = []
-    for (const [address, login, then] of SCREENS) {
+    for (const [address, login, reach] of SCREENS) {
+      const via = reach && 'from' in reach ? reach : undefined
+      const then = reach && 'tap' in reach ? reach : undefined
       await storeLogin(page, login ? logins[login === 'sales' ? 'sales' : 'member'] : null)
       await page.goto('about:blank')
       const route = address.split('?')[0]
-      await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
+      if (via) {
+        await page.goto(`/#/${via.from}`)
+        await via.step(page)
+      } else await (reached[route]?.(page) ?? page.goto(`/#/${address}`))
       await screen(page, route).waitFor()
       if (then) {
         await screen(page, route).getByText(then.tap).click()

@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browserIt, expectBlockedInlineHandlers, logIn, screen, useStack } from './fixtures'
+import { readableOnWhite } from '../../src/common/genome/scale'
 
 const s = useStack()
 
@@ -33,6 +34,11 @@ describe('a visitor browses the example report', () => {
     const drugs = home.locator('.box', { has: page.getByRole('heading', { name: '精准用药' }) })
     const routine = drugs.locator('.group', { hasText: '临床常规剂量服用药物' })
     expect(await routine.locator('.cell').count()).toBe(4)
+    // a full tap target round the small picture, like the file link beside the name
+    for (const control of [routine.getByRole('button', { name: '展开' }), home.getByRole('button', { name: '检测报告' })]) {
+      const box = (await control.boundingBox())!
+      expect([box.width, box.height].every((side) => side >= 44)).toBe(true)
+    }
     await routine.getByRole('button', { name: '展开' }).click()
     expect(await routine.locator('.cell').count()).toBeGreaterThan(4)
     expect(await routine.locator('.label').first().textContent()).toBe('常规')
@@ -73,7 +79,7 @@ describe('a visitor browses the example report', () => {
       return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
     })
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:pushReport')!).v)
-    expect(circle).toBe(stored.reportConfig.items[0].bgcolor.toLowerCase())
+    expect(circle).toBe(readableOnWhite(stored.reportConfig.items[0].bgcolor.toLowerCase()))
     await push.getByRole('button', { name: '返回' }).click()
 
     // back to the home tab, then the ancestry report from the report tab's example categories
@@ -88,8 +94,9 @@ describe('a visitor browses the example report', () => {
     await ancestry.getByText('我的祖源成分').waitFor()
     expect(requests.at(-1)).toBe('/member/my/report_exmaple_NGS.php?barcode=&enews=zuyuan')
     expect(await ancestry.locator('.components li').count()).toBeGreaterThan(0)
-    await expect.poll(() => ancestry.locator('[data-lineage="father"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(18, 198, 242)')
-    await expect.poll(() => ancestry.locator('[data-lineage="mother"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 190, 221)')
+    // the lineage colours #12c6f2 and #f3bedd, darkened (hue kept) to read on the white card
+    await expect.poll(() => ancestry.locator('[data-lineage="father"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(12, 127, 155)')
+    await expect.poll(() => ancestry.locator('[data-lineage="mother"] .l-value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(136, 106, 124)')
   })
 })
 

@@ -55,7 +55,8 @@ describe('push report pages', () => {
     const top = await pixel(page, 'pushReportCanvas0', 270, 162.5 - 45)
     expect(top.shown).toEqual([375, 667])
     expect(top.backing).toEqual([750, 1334])
-    expect([top.r, top.g, top.b]).toEqual([0xe8, 0x5a, 0x4f])
+    // the page colour #e85a4f, darkened until the white texts on it read at 4.5:1
+    expect([top.r, top.g, top.b]).toEqual([0xc8, 0x4d, 0x44])
 
     // the failing background: nothing drawn on its canvas
     const blank = await pixel(page, 'pushReportCanvas1', 270, 162.5 - 45)
@@ -65,7 +66,9 @@ describe('push report pages', () => {
 
     const footer = push.locator('.footer').first()
     expect(await footer.textContent()).toMatch(/^\s*如有疑问，请联系健康管理师咨询：\S+\s*$/)
-    expect(await footer.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(232, 90, 79)')
+    // the footer in the same darkened page colour, readable on white
+    expect(await footer.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 77, 68)')
+    expect((await footer.boundingBox())!.height).toBeGreaterThanOrEqual(44)
 
     // the footer dials; it is not a tap on the page
     await footer.locator('.phone').click()

@@ -1,7 +1,7 @@
 // Every colour a screen shows comes from the theme (src/app/theme.css). This check
 // fails on a colour written anywhere else in src, apart from the colours that arrive
 // as data or belong to a drawing, which are named here and only here.
-import { readdirSync, readFileSync, existsSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -15,19 +15,6 @@ const dataColours: Record<string, string> = {
   'src/common/pushDraw/index.ts': 'the push pages drawn on a canvas: page colours from the server, the drawing\'s own shadows',
   'src/platform/memory/canvas.ts': 'the test canvas starts with a browser canvas\'s defaults',
 }
-
-/**
- * Screens still carrying their own colours, to be moved onto the theme. The list only
- * shrinks: a file listed here that no longer has a colour fails the check too.
- */
-const notYetMoved: string[] = [
-  'src/components/genome/ItemDetailView.vue',
-  'src/pagesB/wholeGenome/index.vue',
-  'src/pagesB/wholeGenome/item-first.vue',
-  'src/pagesB/wholeGenome/item-second.vue',
-  'src/pagesB/wholeGenome/pushReport.vue',
-  'src/pagesB/wholeGenome/zuyuan.vue',
-]
 
 const NAMED = [
   'white', 'black', 'red', 'green', 'blue', 'gray', 'grey', 'orange', 'yellow', 'purple', 'pink', 'brown',
@@ -89,18 +76,11 @@ describe('colour literals', () => {
 
   const files = styleFiles('src').filter((f) => f !== THEME && !(f in dataColours))
 
-  it('are written only in the theme, apart from the named data colours and the screens still to move', () => {
+  it('are written only in the theme, apart from the named data colours', () => {
     const offenders = files
-      .filter((f) => !notYetMoved.includes(f))
       .map((f) => ({ file: f, lines: colourLiterals(readFileSync(join(root, f), 'utf8')) }))
       .filter((f) => f.lines.length > 0)
     expect(offenders).toEqual([])
-  })
-
-  it('list only screens that still carry colours of their own', () => {
-    const moved = notYetMoved.filter((f) => !existsSync(join(root, f)) || colourLiterals(readFileSync(join(root, f), 'utf8')).length === 0)
-    // a screen moved onto the theme leaves this list
-    expect(moved).toEqual([])
   })
 
   it('name only files that exist and carry colours', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryCanvas, type MemorySurface, type Paint, type PathStep } from '../../platform/memory/canvas'
 import { drawPushPage, fillCircle, fillRoundRect, type PushPage } from '.'
+import { readableOnWhite } from '../genome/scale'
 
 const round = (n: number) => Math.round(n * 100) / 100
 
@@ -34,7 +35,7 @@ const lines = (surface: MemorySurface) => surface.paints.map(summary)
 
 const page: PushPage = {
   reportBgImage: 'bg.png',
-  bgcolor: '#e85a4f',
+  bgcolor: '#c0392b',
   result: '偏高',
   genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'APOE', value: 'E3/E4' }],
   advice: '多吃深绿色蔬菜',
@@ -46,17 +47,17 @@ describe('a push page on the canvas', () => {
     const surface = draw(page)
     expect(lines(surface)).toEqual([
       'image bg.png 0,0 375x667',
-      'circle 270,162.5 r62.5 #e85a4f',
-      'circle 110,298 r62.5 #e85a4f',
-      'circle 285,325 r62.5 #e85a4f',
+      'circle 270,162.5 r62.5 #c0392b',
+      'circle 110,298 r62.5 #c0392b',
+      'circle 285,325 r62.5 #c0392b',
       'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
-      'box 65,310 90x20 r4 #e85a4f',
+      'box 65,310 90x20 r4 #c0392b',
       'text "MTHFR" 110,325 15px sans-serif center #ffffff',
       'text "CT" 110,300 36.5px sans-serif center #ffffff',
-      'box 240,340 90x20 r4 #e85a4f',
+      'box 240,340 90x20 r4 #c0392b',
       'text "APOE" 285,356 15px sans-serif center #ffffff',
       'text "E3/E4" 285,330 36.5px sans-serif center #ffffff',
-      'box 17.5,415 340x55 r9 #e85a4f',
+      'box 17.5,415 340x55 r9 #c0392b',
       // the advice font is pixels, not design units
       // the advice font is pixels; the line is kept 30 units inside the box on each side
       'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
@@ -75,7 +76,7 @@ describe('a push page on the canvas', () => {
     // texts come after shapes and must not inherit their shadows
     for (const t of surface.paints.filter((p) => p.kind === 'text')) expect(t.shadowOffsetX).toBe(0)
     expect(surface.saveDepth()).toBe(0)
-    expect(lines(surface)[1]).toBe('circle 540,325 r125 #e85a4f')
+    expect(lines(surface)[1]).toBe('circle 540,325 r125 #c0392b')
   })
 
   it.each([
@@ -84,12 +85,12 @@ describe('a push page on the canvas', () => {
       change: { genes: [] },
       expected: [
         'image bg.png 0,0 375x667',
-        'circle 270,162.5 r62.5 #e85a4f',
+        'circle 270,162.5 r62.5 #c0392b',
         'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
-        'box 47.5,250 280x110 r12 #e85a4f',
+        'box 47.5,250 280x110 r12 #c0392b',
         'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
         'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
-        'box 17.5,415 340x55 r9 #e85a4f',
+        'box 17.5,415 340x55 r9 #c0392b',
         'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
@@ -98,17 +99,17 @@ describe('a push page on the canvas', () => {
       change: { genes: [{ geneType: 'MTHFR', value: 'CT' }, { geneType: 'APOE', value: '' }] },
       expected: [
         'image bg.png 0,0 375x667',
-        'circle 270,162.5 r62.5 #e85a4f',
-        'circle 110,298 r62.5 #e85a4f',
-        'circle 285,325 r62.5 #e85a4f',
+        'circle 270,162.5 r62.5 #c0392b',
+        'circle 110,298 r62.5 #c0392b',
+        'circle 285,325 r62.5 #c0392b',
         'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
-        'box 65,310 90x20 r4 #e85a4f',
+        'box 65,310 90x20 r4 #c0392b',
         'text "MTHFR" 110,325 15px sans-serif center #ffffff',
         'text "CT" 110,300 36.5px sans-serif center #ffffff',
-        'box 240,340 90x20 r4 #e85a4f',
+        'box 240,340 90x20 r4 #c0392b',
         'text "APOE" 285,356 15px sans-serif center #ffffff',
         'text "暂无结果" 285,325 22px sans-serif center #ffffff',
-        'box 17.5,415 340x55 r9 #e85a4f',
+        'box 17.5,415 340x55 r9 #c0392b',
         'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
@@ -117,12 +118,12 @@ describe('a push page on the canvas', () => {
       change: { result: '', advice: '', genes: [] },
       expected: [
         'image bg.png 0,0 375x667',
-        'circle 270,162.5 r62.5 #e85a4f',
+        'circle 270,162.5 r62.5 #c0392b',
         'text "--" 270,177.5 36.5px sans-serif center #ffffff',
-        'box 47.5,250 280x110 r12 #e85a4f',
+        'box 47.5,250 280x110 r12 #c0392b',
         'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
         'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
-        'box 17.5,415 340x55 r9 #e85a4f',
+        'box 17.5,415 340x55 r9 #c0392b',
         'text "暂无相关建议" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
@@ -131,12 +132,12 @@ describe('a push page on the canvas', () => {
       change: { genes: undefined },
       expected: [
         'image bg.png 0,0 375x667',
-        'circle 270,162.5 r62.5 #e85a4f',
+        'circle 270,162.5 r62.5 #c0392b',
         'text "偏高" 270,177.5 36.5px sans-serif center #ffffff',
-        'box 47.5,250 280x110 r12 #e85a4f',
+        'box 47.5,250 280x110 r12 #c0392b',
         'text "暂无基因型结果" 187.5,300 20px sans-serif center #ffffff',
         'text "如有疑问，请咨询健康管理师" 187.5,330 13px sans-serif center #ffffff',
-        'box 17.5,415 340x55 r9 #e85a4f',
+        'box 17.5,415 340x55 r9 #c0392b',
         'text "多吃深绿色蔬菜" 187.5,448 normal 16px Arial center #ffffff max310',
       ],
     },
@@ -161,7 +162,7 @@ describe('a push page on the canvas', () => {
     const surface = draw({ ...page, advice })
     const texts = surface.paints.filter((p): p is Extract<Paint, { kind: 'text' }> => p.kind === 'text' && p.font.includes('Arial'))
     expect(texts.map((t) => t.text)).toEqual(expected)
-    expect(lines(surface).find((l) => l.startsWith('box 17.5,415'))).toBe(`${box} #e85a4f`)
+    expect(lines(surface).find((l) => l.startsWith('box 17.5,415'))).toBe(`${box} #c0392b`)
     // every line stays inside the box and its padding, one 22 px line under the other
     for (const t of texts) expect(surface.context.measureText(t.text)).toBeLessThanOrEqual(310)
     expect(texts.map((t) => t.y - texts[0].y)).toEqual(expected.map((_, i) => i * 22))
@@ -170,6 +171,12 @@ describe('a push page on the canvas', () => {
   it('draws only the first two of three genes', () => {
     const three = draw({ ...page, genes: [...page.genes!, { geneType: 'FTO', value: 'AA' }] })
     expect(lines(three)).toEqual(lines(draw(page)))
+  })
+
+  it('darkens a light page colour, hue kept, until the white texts on it read at 4.5:1', () => {
+    const fills = draw({ ...page, bgcolor: '#e85a4f' }).paints.filter((p) => p.kind === 'fill')
+    expect(new Set(fills.map((f) => f.fillStyle))).toEqual(new Set([readableOnWhite('#e85a4f')]))
+    expect(readableOnWhite('#e85a4f')).toBe('#c84d44')
   })
 
   it('fills shapes of a page without colour in black', () => {

@@ -3,6 +3,7 @@
 // shadow offsets and blur and the advice font are pixels and are not scaled.
 import type { CanvasImage, DrawingContext } from '../../platform/types'
 import type { PushGene, PushPage } from '../genome/types'
+import { readableOnWhite } from '../genome/scale'
 
 export type { PushGene, PushPage }
 
@@ -107,7 +108,8 @@ export function wrapText(ctx: DrawingContext, value: string, width: number): str
 export function drawPushPage(ctx: DrawingContext, page: PushPage, background: CanvasImage, scale: number): void {
   const u = (n: number) => n * scale
   const size = (n: number) => `${u(n)}px sans-serif`
-  const color = page.bgcolor
+  // the white texts sit on the page colour: a light one is darkened (hue kept) until they read at 4.5:1
+  const color = page.bgcolor ? readableOnWhite(page.bgcolor) : page.bgcolor
 
   ctx.drawImage(background, 0, 0, u(PAGE_WIDTH), u(PAGE_HEIGHT))
   // a page without genes is drawn as one with none: its result, a word where the genotypes would be, its advice

@@ -39,7 +39,9 @@ export default defineScreen((ctx) => {
     offlineCopy.keepFiles(report.id, files)
   }
 
-  void loadFiles()
+  void loadFiles().then(() => {
+    if (state.files.length) opener.prepare(report.id)
+  })
   reportOpened(ctx, report)
 
   return {

@@ -125,6 +125,38 @@ describe('the report home', () => {
   })
 })
 
+describe('push pages fetched ahead', () => {
+  const page = (bg: string) => ({ reportBgImage: bg, bgcolor: '#e85a4f', result: '偏高', genes: [{ geneType: 'MTHFR', value: 'CT' }], advice: '补充叶酸' })
+  const withPages = {
+    ...reportData,
+    pushItems: [
+      { pushReportNo: 'P1', pushReportName: '第1期', reportConfig: { items: [page('/p/1a.jpg'), page('/p/1b.jpg')] } },
+      { pushReportNo: 'P2', pushReportName: '第2期', reportConfig: { items: [page('/p/2a.jpg')] } },
+      { pushReportNo: 'P3', pushReportName: '第3期', reportConfig: {} },
+    ],
+  }
+
+  it('brings every background into the cache, decodes each first page once the push tab shows, and draws those once ahead', async () => {
+    const { h, home } = await openHome('/pagesB/wholeGenome/item-first', {
+      '/member/my/report_exmaple_NGS.php#report_list': () => envelope({ code: 0, resultData: withPages }),
+    })
+    const canvas = h.platform.canvas
+    expect(canvas.preloaded).toEqual([{ decoded: [], fetched: ['/p/1a.jpg', '/p/1b.jpg', '/p/2a.jpg'] }])
+    expect(canvas.surfaces).toEqual([])
+    home.selectTab(2)
+    home.selectTab(1)
+    home.selectTab(2)
+    expect(canvas.preloaded).toEqual([
+      { decoded: [], fetched: ['/p/1a.jpg', '/p/1b.jpg', '/p/2a.jpg'] },
+      { decoded: ['/p/1a.jpg', '/p/2a.jpg'], fetched: [] },
+    ])
+    // one throw-away surface with both first pages' texts on it, so the push screen's first drawing finds them shaped
+    expect(canvas.surfaces).toHaveLength(1)
+    const texts = canvas.surfaces[0].paints.flatMap((p) => (p.kind === 'text' ? [p.text] : []))
+    expect(texts.filter((t) => t === 'MTHFR')).toHaveLength(2)
+  })
+})
+
 describe("the member's own ancestry", () => {
   it('is offered on the member\'s report home and opens the ancestry screen for its barcode; not on the example', async () => {
     const { h, home } = await openHome(buildTarget('/pagesB/wholeGenome/item-first', { params: { data: mine, type: 'personal' } }))

@@ -8,6 +8,7 @@ import { chooseReport, reportTitle } from '../../common/genome/mode'
 import { reportOpened } from '../../common/reportRoutes'
 import { prepareCategories, toggleGroup } from '../../common/genome/groups'
 import type { CategoryRecord, ItemGroup, PushItem } from '../../common/genome/types'
+import { PAGE_WIDTH, drawPushPage } from '../../common/pushDraw'
 
 export interface FileLink {
   title: string
@@ -32,6 +33,36 @@ export default defineScreen((ctx) => {
     unreachable: false,
   })
   const opener = createFileOpener(ctx)
+
+  // The push pages' backgrounds, fetched while the app is idle so that a push row opens onto its first
+  // page at once: every one into the HTTP cache, and once the push tab shows, each report's first
+  // page decoded and kept ready (a few pictures of a few MB each, so only those).
+  let warmed: 'none' | 'fetched' | 'decoded' = 'none'
+  function warmPush() {
+    const want = state.tab === 2 ? 'decoded' : 'fetched'
+    if (!state.pushItems.length || warmed === want || warmed === 'decoded') return
+    warmed = want
+    const pages = state.pushItems.map((item) => (Array.isArray(item.reportConfig?.items) ? item.reportConfig.items : []))
+    const address = (page: unknown) => String((page as { reportBgImage?: unknown } | undefined)?.reportBgImage ?? '')
+    const pictures = want === 'decoded'
+      ? { decoded: pages.map((list) => address(list[0])).filter(Boolean), fetched: [] }
+      : { decoded: [], fetched: pages.flatMap((list) => list.map(address)).filter(Boolean) }
+    const run = () => {
+      if (!ctx.alive()) return
+      const canvas = ctx.platform.canvas
+      canvas.preload(pictures, { timeout: ctx.settings.networkTimeout })
+      if (want !== 'decoded') return
+      // the browser keeps the canvas's fonts and shaped texts once used: drawing each first page on a
+      // throw-away surface now takes that work (about 100 ms at 4× CPU) off the tap
+      const scale = canvas.windowWidth() / PAGE_WIDTH
+      const scratch = canvas.create({ name: 'pushReportWarmUp', width: 1, height: 1 })
+      for (const list of pages) {
+        if (list[0] && typeof list[0] === 'object') drawPushPage(scratch.context, list[0], { src: '', width: 0, height: 0 }, scale)
+      }
+    }
+    if (ctx.platform.whenIdle) ctx.platform.whenIdle(run)
+    else run()
+  }
   const barcode = String(record.barcode ?? '')
   let latest = 0
 
@@ -53,6 +84,7 @@ export default defineScreen((ctx) => {
       state.isLoad = 1
       state.categorys = prepareCategories(data.categorys)
       state.pushItems = Array.isArray(data.pushItems) ? data.pushItems : []
+      warmPush()
     } else {
       state.isLoad = 2
     }
@@ -66,6 +98,7 @@ export default defineScreen((ctx) => {
     if (!files) return
     if (answer) offlineCopy.keepFiles(record.id ?? '', files)
     state.files = files.map((url, position) => ({ title: fileButtonTitle(position), url }))
+    if (files.length) opener.prepare(record.id ?? '')
   }
 
   reloadOnPullDown(ctx, load)
@@ -79,7 +112,10 @@ export default defineScreen((ctx) => {
     state,
     progress: opener.progress,
     load,
-    selectTab: (tab: 1 | 2) => void (state.tab = tab),
+    selectTab(tab: 1 | 2) {
+      state.tab = tab
+      warmPush()
+    },
     toggle: (group: ItemGroup) => toggleGroup(group),
     openFile: (file: FileLink, position: number) =>
       opener.open(file.url, position, record.id ?? '', { example: !personal }),

@@ -48,7 +48,7 @@ async function openPush(item: unknown = pushItem) {
 }
 
 describe('push report pages', () => {
-  it('draws every page at creation under one loading indicator, closed by the first page done, titled by the push report', async () => {
+  it('loads every background at creation and draws the pages one after another from the first, under one loading indicator, titled by the push report', async () => {
     const { h, push, loads } = await openPush()
     expect(h.nav.top()?.title).toBe('第1期：叶酸代谢')
     const surfaces = h.platform.canvas.surfaces
@@ -58,43 +58,46 @@ describe('push report pages', () => {
     expect(loads.map((l) => l.url)).toEqual(['/upload/push/bg-a.jpg', '/upload/push/broken.jpg', '/upload/push/bg-c.jpg'])
     expect(h.platform.log.loading).toEqual([{ show: true, options: { title: '页面加载中', mask: true } }])
 
+    // a later page that arrives first waits for the pages before it: the one on screen is drawn first
     loads[2].resolve()
     await h.flush()
-    // a page without genes: its background with a clear "no result", and "暂无数据"
-    expect(surfaces[2].paints.filter((p) => p.kind === 'text').map((p) => p.text)).toContain('暂无基因型结果')
-    expect(surfaces[2].commits).toBe(1)
-    expect(h.platform.toastTexts()).toEqual(['暂无数据'])
-    // the first page done closes the one indicator, though others are still loading
-    expect(h.platform.log.loading).toEqual([{ show: true, options: { title: '页面加载中', mask: true } }, { show: false }])
+    expect(surfaces.map((s) => s.commits)).toEqual([0, 0, 0])
+    expect(h.platform.loadingShown()).toBe(true)
 
     loads[0].resolve()
     await h.flush()
     expect(surfaces[0].commits).toBe(1)
-    expect(surfaces[0].paints[1]).toMatchObject({ kind: 'fill', fillStyle: '#e85a4f' })
-    expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'loading', 'drawn'])
+    // the page colour #e85a4f, darkened so that the white texts on it read
+    expect(surfaces[0].paints[1]).toMatchObject({ kind: 'fill', fillStyle: '#c84d44' })
+    // the first page done closes the one indicator, though others are still loading
+    expect(h.platform.log.loading).toEqual([{ show: true, options: { title: '页面加载中', mask: true } }, { show: false }])
+    expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'loading', 'loading'])
 
-    // the background that fails leaves only its own page blank
+    // the background that fails leaves only its own page blank; the next page follows it
     loads[1].reject()
     await h.flush()
     expect(surfaces[1].paints).toEqual([])
     expect(surfaces[1].commits).toBe(0)
+    // a page without genes: its background with a clear "no result", and "暂无数据"
+    expect(surfaces[2].paints.filter((p) => p.kind === 'text').map((p) => p.text)).toContain('暂无基因型结果')
+    expect(surfaces[2].commits).toBe(1)
     expect(push.state.pages.map((p) => p.status)).toEqual(['drawn', 'failed', 'drawn'])
-    expect(h.platform.toastTexts()).toEqual(['暂无数据', '数据异常，请联系管理员'])
+    expect(h.platform.toastTexts()).toEqual(['数据异常，请联系管理员', '暂无数据'])
     expect(h.platform.log.loading).toHaveLength(2)
     expect(h.platform.loadingShown()).toBe(false)
   })
 
   it('closes the indicator when the first page to finish is one whose background failed', async () => {
     const { h, loads } = await openPush()
-    loads[1].reject()
+    loads[0].reject()
     await h.flush()
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.platform.toastTexts()).toEqual(['数据异常，请联系管理员'])
-    loads[0].resolve()
+    loads[1].resolve()
     loads[2].resolve()
     await h.flush()
     expect(h.platform.log.loading).toHaveLength(2)
-    expect(h.platform.canvas.surfaces.map((s) => s.commits)).toEqual([1, 0, 1])
+    expect(h.platform.canvas.surfaces.map((s) => s.commits)).toEqual([0, 1, 1])
   })
 
   it('opens the item detail of a page with ItemId, and says "该项目暂无详情~" for one without', async () => {

@@ -6,8 +6,9 @@ import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes } from '../../common/pu
 import type { PushItem } from '../../common/genome/types'
 
 type PageStatus = 'loading' | 'drawn' | 'failed'
-// the platform's drawing surface, named through what the screen is given
+// the platform's drawing surface and pictures, named through what the screen is given
 type CanvasSurface = ReturnType<ScreenContext['platform']['canvas']['create']>
+type CanvasImage = Awaited<ReturnType<ScreenContext['platform']['canvas']['loadImage']>>
 
 /** The stored push item; a JSON text is accepted as well as a record. */
 function readPushItem(value: unknown): PushItem {
@@ -46,25 +47,41 @@ export default defineScreen((ctx) => {
   }
   ctx.onUnload(settle)
 
-  items.forEach((page, i) => {
-    void p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.networkTimeout }).then(
-      (background) => {
-        if (!ctx.alive()) return
-        const surface = surfaces[i]
-        drawPushPage(surface.context, page, background, scale)
-        if (!hasGenes(page)) ctx.utils.toast('暂无数据')
-        surface.commit()
-        state.pages[i].status = 'drawn'
-        settle()
-      },
-      () => {
-        if (!ctx.alive()) return
-        state.pages[i].status = 'failed'
-        settle()
-        ctx.utils.toast('数据异常，请联系管理员')
-      },
-    )
-  })
+  // Every background loads at once (the platform decodes them away from the page's thread), but the
+  // pages are drawn one at a time from the one on screen, each after the frame of the one before,
+  // so that the first page shows without waiting behind the others.
+  const pictures = items.map((page) =>
+    p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.networkTimeout }).then(
+      (background): CanvasImage | null => background,
+      () => null,
+    ),
+  )
+  function draw(i: number, background: CanvasImage | null) {
+    const page = items[i]
+    if (!background) {
+      state.pages[i].status = 'failed'
+      settle()
+      ctx.utils.toast('数据异常，请联系管理员')
+      return
+    }
+    const surface = surfaces[i]
+    drawPushPage(surface.context, page, background, scale)
+    if (!hasGenes(page)) ctx.utils.toast('暂无数据')
+    surface.commit()
+    state.pages[i].status = 'drawn'
+    settle()
+  }
+  function drawFrom(i: number) {
+    if (i >= items.length) return
+    void pictures[i].then((background) => {
+      if (!ctx.alive()) return
+      draw(i, background)
+      p.canvas.afterPaint(() => {
+        if (ctx.alive()) drawFrom(i + 1)
+      })
+    })
+  }
+  drawFrom(0)
 
   return {
     state,

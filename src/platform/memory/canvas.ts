@@ -43,6 +43,8 @@ export interface MemoryCanvas extends PlatformCanvas {
   readonly surfaces: MemorySurface[]
   /** addresses asked for by loadImage, in order */
   readonly loaded: string[]
+  /** what preload was asked for, call by call */
+  readonly preloaded: Array<{ decoded: string[]; fetched: string[] }>
   script: {
     windowWidth: number
     pixelRatio: number
@@ -142,6 +144,7 @@ function recordingSurface(name: string, width: number, height: number, pixelRati
 export function createMemoryCanvas(): MemoryCanvas {
   const surfaces: MemorySurface[] = []
   const loaded: string[] = []
+  const preloaded: MemoryCanvas['preloaded'] = []
   const script: MemoryCanvas['script'] = {
     windowWidth: 375,
     pixelRatio: 2,
@@ -150,6 +153,7 @@ export function createMemoryCanvas(): MemoryCanvas {
   return {
     surfaces,
     loaded,
+    preloaded,
     script,
     windowWidth: () => script.windowWidth,
     pixelRatio: () => script.pixelRatio,
@@ -161,6 +165,13 @@ export function createMemoryCanvas(): MemoryCanvas {
     loadImage(url) {
       loaded.push(url)
       return script.loadImage(url)
+    },
+    preload(pictures) {
+      preloaded.push({ decoded: [...pictures.decoded], fetched: [...pictures.fetched] })
+    },
+    // no frames here: the task follows as soon as the running one has finished
+    afterPaint(task) {
+      queueMicrotask(task)
     },
     surface: (name) => surfaces.find((s) => s.name === name),
   }

@@ -30,6 +30,8 @@ export interface WebPlatformConfig extends WechatConfig {
 const credentials = () => import('./credentials').then((m) => m.webCredentials)
 const files = () => import('./files')
 const device = () => import('./device')
+let openers: typeof import('./documents') | null = null
+const documents = () => import('./documents').then((m) => (openers = m))
 
 function lazyWechat(config: WechatConfig): Platform['wechat'] {
   let port: Promise<Platform['wechat']> | null = null
@@ -85,9 +87,14 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     download: webDownload,
     files: {
       save: async (tempFile) => (await files()).saveFile(tempFile),
-      remove: async (path) => (await files()).removeSavedFile(path),
+      remove: async (path) => {
+        // a parsed document exists only once the opener has been loaded
+        openers?.forgetDocument(path)
+        return (await files()).removeSavedFile(path)
+      },
     },
-    openDocument: async (path, options) => (await import('./documents')).openDocument(path, options),
+    openDocument: async (path, options) => (await documents()).openDocument(path, options),
+    prepareDocument: (path) => void documents().then((m) => m.prepareDocument(path)),
     viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),
     clipboard: { setText: async (text) => (await device()).copyToClipboard(text) },
     permission: { request: async (request) => (await device()).webPermission.request(request) },

@@ -10,9 +10,37 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
 
 // One worker for every document: once loaded, saved reports open without the network.
 let sharedWorker: pdfjs.PDFWorker | null = null
-export function loadPdf(data: Uint8Array): Promise<pdfjs.PDFDocumentProxy> {
+export function prepareWorker(): pdfjs.PDFWorker {
   if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker()
-  return pdfjs.getDocument({ data, worker: sharedWorker }).promise
+  return sharedWorker
+}
+export function loadPdf(data: Uint8Array): Promise<pdfjs.PDFDocumentProxy> {
+  return pdfjs.getDocument({ data, worker: prepareWorker() }).promise
+}
+
+/** The width pages are drawn at: the app's column, at most 750 CSS pixels. */
+function pageWidth(container?: HTMLElement): number {
+  return Math.min(container?.clientWidth || document.getElementById('app')?.clientWidth || window.innerWidth, 750)
+}
+
+/** Page 1 of a document drawn ahead at one device pixel per CSS pixel, shown the moment the viewer opens. */
+const firstLooks = new WeakMap<pdfjs.PDFDocumentProxy, HTMLCanvasElement>()
+
+/**
+ * Has the worker parse page 1 with its fonts, the page load them and draw page 1 once at the low
+ * scale, before the member opens the document: the first open of a saved report is then a frame.
+ */
+export async function prepareFirstPage(doc: pdfjs.PDFDocumentProxy): Promise<void> {
+  const page = await doc.getPage(1)
+  if ((window.devicePixelRatio || 1) <= 1) {
+    await page.getOperatorList()
+    return
+  }
+  const width = pageWidth()
+  const canvas = await renderPage(page, width, 1)
+  canvas.dataset.drawn = 'low'
+  canvas.dataset.width = String(width)
+  firstLooks.set(doc, canvas)
 }
 
 /** The share / save menu of a document. */
@@ -37,29 +65,55 @@ export async function runFileAction(key: string, blob: Blob, url: string, fileNa
   }
 }
 
-/** Draws every page, as wide as the container and sharp at the device's pixel ratio. */
+/** Renders one page into a new canvas at `ratio` device pixels per CSS pixel, as wide as `width`. */
+async function renderPage(page: pdfjs.PDFPageProxy, width: number, ratio: number): Promise<HTMLCanvasElement> {
+  const base = page.getViewport({ scale: 1 })
+  const viewport = page.getViewport({ scale: (width / base.width) * ratio })
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.floor(viewport.width)
+  canvas.height = Math.floor(viewport.height)
+  canvas.className = 'kv-pdf-page'
+  canvas.setAttribute('aria-label', `第${page.pageNumber}页`)
+  await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
+  return canvas
+}
+
+/**
+ * Draws every page, as wide as the container and sharp at the device's pixel ratio. Page 1 comes
+ * first, once at one device pixel per CSS pixel (a quarter of the pixels on a 2× screen) and then
+ * sharp in its place; the other pages are asked of the document only after it.
+ */
 export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTMLElement, alive: () => boolean = () => true): Promise<void> {
-  const width = Math.min(container.clientWidth || window.innerWidth, 750)
+  const width = pageWidth(container)
+  const sharp = window.devicePixelRatio || 1
   for (let i = 1; i <= doc.numPages; i++) {
     if (!alive()) return
+    let shown: HTMLCanvasElement | null = null
+    const look = i === 1 ? firstLooks.get(doc) : undefined
+    if (look?.dataset.width === String(width)) {
+      shown = look
+      container.appendChild(look)
+    }
     const page = await doc.getPage(i)
-    const base = page.getViewport({ scale: 1 })
-    const scale = (width / base.width) * (window.devicePixelRatio || 1)
-    const viewport = page.getViewport({ scale })
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.floor(viewport.width)
-    canvas.height = Math.floor(viewport.height)
-    canvas.className = 'kv-pdf-page'
-    canvas.setAttribute('aria-label', `第${i}页`)
-    container.appendChild(canvas)
-    await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
+    if (!alive()) return
+    if (i === 1 && sharp > 1 && !shown) {
+      shown = await renderPage(page, width, 1)
+      if (!alive()) return
+      shown.dataset.drawn = 'low'
+      container.appendChild(shown)
+    }
+    const canvas = await renderPage(page, width, sharp)
+    if (!alive()) return
+    canvas.dataset.drawn = 'sharp'
+    if (shown) shown.replaceWith(canvas)
+    else container.appendChild(canvas)
   }
 }
 
-export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; name: string }): Promise<void> {
-  const data = new Uint8Array(await blob.arrayBuffer())
+/** `doc`: the blob already parsed, which the opener keeps (it is not destroyed when the viewer closes). */
+export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; name: string; doc?: pdfjs.PDFDocumentProxy }): Promise<void> {
   // fails for a file that is not a readable PDF: the caller hears of it
-  const doc = await loadPdf(data)
+  const doc = options.doc ?? (await loadPdf(new Uint8Array(await blob.arrayBuffer())))
   const host = document.createElement('div')
   host.className = 'kv-pdf-viewer'
   document.body.appendChild(host)
@@ -75,7 +129,7 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         URL.revokeObjectURL(url.value)
         app.unmount()
         host.remove()
-        void doc.destroy()
+        if (!options.doc) void doc.destroy()
       }
       const onSelect = (action: { key: string }) => {
         menu.value = false
