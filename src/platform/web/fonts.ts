@@ -1,4 +1,4 @@
-// Fonts warmed while the app is idle, loaded then rather than with the app.
+// The fonts the stylesheets declare, and the system's fonts at each size and weight, warmed while the app is idle.
 
 // The first text of a size and weight on a page asks the system for that font at
 // that size (on Linux a round trip to the browser process for each): a few ms per

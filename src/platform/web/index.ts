@@ -4,6 +4,7 @@ import { prepareToasts, webUi } from './ui'
 import { webStorage } from './storage'
 import { webDownload, webRequest } from './request'
 import { createWebSystem } from './system'
+import { loadFonts } from './fonts'
 import { createWebHistory } from './history'
 import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
@@ -100,7 +101,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     permission: { request: async (request) => (await device()).webPermission.request(request) },
     dial: async (phoneNumber) => (await device()).dial(phoneNumber),
     whenIdle,
-    loadFonts: () => void import('./fonts').then((m) => m.loadFonts(whenIdle)),
+    loadFonts: () => loadFonts(whenIdle),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan: async (options) => (await import('./cameraScanner')).scanWithCamera(options) },
     system: createWebSystem(config.versionName),
