@@ -5,24 +5,28 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress'
 import { offlineShellPlugin } from './scripts/offline-shell'
+import { glyphStylesheet } from './scripts/vant-glyphs'
 
 const serverPort = process.env.PORT ?? '8080'
 
-// Vant's icon font is inlined as woff2; its fallback on a foreign CDN would only
-// break the content security policy (fonts from the origin only).
+// Vant's icon font (inlined, with a fallback on a foreign CDN that the content
+// security policy refuses) gives way to the few glyphs Vant's own controls draw,
+// as SVG masks: the screens draw their icons with AppIcon.
 const noRemoteIconFont: Plugin = {
   name: 'no-remote-icon-font',
   enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('alicdn.com')) return undefined
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+  transform(_code, id) {
+    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+    return { code: glyphStylesheet(), map: null }
   },
 }
 
 export default defineConfig({
   plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), offlineShellPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // every component is written with setup(): Vue's options API (data, methods, mixins) is never used
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/member': `http://127.0.0.1:${serverPort}`,

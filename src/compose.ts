@@ -5,14 +5,13 @@ import { installPlatform, type Platform } from './platform'
 import { useStore } from './app/store'
 import { installServices } from './app/services'
 import { http } from './common/http'
-import { utils } from './common/common'
+import { prepareUtilTasks, utils } from './common/common'
 import { api } from './common/api'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/screen'
 import { subscribe } from './app/events'
 import { forgetQuestionSets } from './common/survey/marks'
 import { offlineCopy } from './common/offlineCopy'
-import { forgetReportFiles } from './common/reportFiles'
 
 export function installApp(p: Platform, pinia: Pinia): void {
   installPlatform(p)
@@ -20,6 +19,7 @@ export function installApp(p: Platform, pinia: Pinia): void {
   installLoginGuard()
   const services: Services = { http, utils, api, store }
   installServices(services as unknown as Record<string, unknown>)
+  p.whenIdle?.(() => void prepareUtilTasks())
   // a phone may pass to another person: what one member answered goes with the login
   subscribe('logout_success', () => {
     forgetQuestionSets(store)
@@ -32,6 +32,6 @@ export function installApp(p: Platform, pinia: Pinia): void {
     // a login that ran out was never logged out: its copies must not pass to another member
     if (!offlineCopy.heldByAnother()) return
     offlineCopy.forget()
-    void forgetReportFiles()
+    void import('./common/reportFiles').then((m) => m.forgetReportFiles())
   })
 }

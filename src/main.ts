@@ -5,9 +5,13 @@ import { createWebPlatform } from './platform/web'
 import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
-import { resumePendingPayment, watchPayReturns } from './common/sales/payment'
+import { keepArrived } from './app/routes'
+import { api } from './common/api'
+import { PENDING_PAY } from './common/storageKeys'
+import { platform } from './platform'
+import homeModel, { startBanners } from './pages/index/index'
+import homeView from './pages/index/index.vue'
 import './app/theme.css'
-import { startAppShell } from './common/appShell'
 import './app/base.css'
 
 const pinia = createPinia()
@@ -21,11 +25,23 @@ installApp(
   }),
   pinia,
 )
+// the entry screen comes with the app's own code, and its carousel is asked for before anything is drawn
+keepArrived(settings.entryPage, { default: homeModel }, { default: homeView })
+startBanners(api)
 createApp(App).use(pinia).mount('#app')
-watchPayReturns()
-// a payment left open when the app was last closed is settled with the server first
-void openFirstScreens().then(() => {
+// The worker and the payment code wait until the first screen and its pictures are in
+// (the page's load), unless a payment was left open when the app was last closed.
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+void openFirstScreens().then(async () => {
+  if (!platform().storage.get(PENDING_PAY)) await loaded()
   // the worker is registered behind the first screen, never before it
-  startAppShell()
-  return resumePendingPayment()
+  void import('./common/appShell').then((m) => m.startAppShell())
+  // a payment left open is settled with the server first
+  const payment = await import('./common/sales/payment')
+  payment.watchPayReturns()
+  return payment.resumePendingPayment()
 })

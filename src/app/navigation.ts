@@ -30,8 +30,8 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   // only what has not arrived is waited for; with both here the screen is built at once
   if (!modelModule || (withView && !viewModule)) {
     ;[modelModule, viewModule] = await Promise.all([
-      modelModule ?? modelLoader(route.path)?.(),
-      withView ? (viewModule ?? viewLoader(route.path)?.()) : undefined,
+      modelModule ?? modelLoader(route.path)(),
+      withView ? (viewModule ?? viewLoader(route.path)()) : undefined,
     ])
   }
   if (viewModule) entry.view = markRaw(viewModule.default)

@@ -1,8 +1,7 @@
 // The registry of every screen with its window settings. A screen's model and
 // view are found by its path (pagesA/salivaBox/scanCode -> .ts + .vue) and are
 // loaded only when the screen first opens.
-import type { Component } from 'vue'
-import type { ScreenFactory } from './screen'
+import type { ModelModule, ViewModule } from './screenModules'
 
 export interface RouteDef {
   path: string
@@ -84,33 +83,38 @@ export function findRoute(path: string): RouteDef | undefined {
 
 export const TAB_PATHS = RouteTable.filter((r) => r.tab).map((r) => r.path)
 
-type ModelModule = { default: ScreenFactory }
-type ViewModule = { default: Component }
-
-const models = import.meta.glob<ModelModule>([
-  '../pages/**/*.ts', '../pagesA/**/*.ts', '../pagesB/**/*.ts', '../components/updateDialog/*.ts',
-  '!../**/*.test.ts',
-])
-const views = import.meta.glob<ViewModule>([
-  '../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '../components/updateDialog/*.vue',
-])
+type ScreenModules = typeof import('./screenModules')
+let screenModules: Promise<ScreenModules> | null = null
+const loadScreenModules = () => (screenModules ??= import('./screenModules'))
 
 // A module is kept once it has arrived, so that a screen whose code is here
 // (fetched while idle, or opened before) is built within the tap's own task:
 // an import() of a loaded module still resolves a task later.
 const arrived = new Map<string, unknown>()
 
-function remembered<T>(key: string, load: (() => Promise<T>) | undefined): (() => Promise<T>) | undefined {
-  if (!load) return undefined
-  return () => load().then((module) => (arrived.set(key, module), module))
+function loader<T>(key: string, pick: (m: ScreenModules) => Record<string, () => Promise<T>>): () => Promise<T | undefined> {
+  return async () => {
+    if (arrived.has(key)) return arrived.get(key) as T
+    const load = pick(await loadScreenModules())[key]
+    if (!load) return undefined
+    const module = await load()
+    arrived.set(key, module)
+    return module
+  }
 }
 
-export function modelLoader(path: string): (() => Promise<ModelModule>) | undefined {
-  return remembered(`../${path}.ts`, models[`../${path}.ts`])
+export function modelLoader(path: string): () => Promise<ModelModule | undefined> {
+  return loader(`../${path}.ts`, (m) => m.models)
 }
 
-export function viewLoader(path: string): (() => Promise<ViewModule>) | undefined {
-  return remembered(`../${path}.vue`, views[`../${path}.vue`])
+export function viewLoader(path: string): () => Promise<ViewModule | undefined> {
+  return loader(`../${path}.vue`, (m) => m.views)
+}
+
+/** A screen whose code came with the app's own (the entry screen), so it opens without waiting for the maps. */
+export function keepArrived(path: string, model: ModelModule, view: ViewModule): void {
+  arrived.set(`../${path}.ts`, model)
+  arrived.set(`../${path}.vue`, view)
 }
 
 export function arrivedModel(path: string): ModelModule | undefined {

@@ -19,8 +19,8 @@ export function warmUpNear(route: RouteDef): void {
     warmed.add(path)
     // one screen per idle slice keeps each slice short
     idle(() => {
-      void modelLoader(path)?.().catch(() => warmed.delete(path))
-      void viewLoader(path)?.().catch(() => warmed.delete(path))
+      void modelLoader(path)().catch(() => warmed.delete(path))
+      void viewLoader(path)().catch(() => warmed.delete(path))
     })
   }
 }

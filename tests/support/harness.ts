@@ -5,6 +5,10 @@ import { installApp } from '../../src/compose'
 import { navigator, resetNavigation } from '../../src/app/navigation'
 import { resetEvents } from '../../src/app/events'
 import type { RawResponse, RequestOptions } from '../../src/platform'
+import { prepareUtilTasks } from '../../src/common/common'
+
+// the app loads these while idle; a test's screens find them here from the start, as a member's do
+await prepareUtilTasks()
 
 export interface Harness {
   platform: MemoryPlatform

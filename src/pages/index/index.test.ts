@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope } from '../../../tests/support/harness'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './index'
+import { startBanners } from './index'
+import { appServices } from '../../common/screen'
 
 type Home = ScreenModel<typeof model>
 afterEach(() => void vi.useRealTimers())
@@ -22,6 +24,18 @@ describe('home screen', () => {
     await h.nav.switchTab('/pages/my/index')
     await h.nav.switchTab('/pages/index/index')
     expect(h.platform.log.requests.filter((r) => r.url.includes('banner1'))).toHaveLength(1)
+  })
+
+  it('takes over the banner request sent with the app\'s start, and sends it once', async () => {
+    const h = boot(() => envelope({ code: 0, data: ['https://x/1.jpg'] }))
+    startBanners(appServices().api)
+    startBanners(appServices().api)
+    expect(h.platform.log.requests).toHaveLength(1)
+    await h.nav.switchTab('/pages/index/index')
+    await h.flush()
+    expect(h.top<Home>().state.banners).toEqual(['https://x/1.jpg'])
+    expect(h.platform.log.requests).toHaveLength(1)
+    expect(h.platform.log.loading.map((l) => l.show)).toEqual([true, false])
   })
 
   it('keeps an empty carousel when the banners are refused or fail', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, reloadOnPullDown } from '../../common/screen'
-import { settle } from '../../common/http'
+import { settle, type Envelope } from '../../common/http'
+import type { Api } from '../../common/api'
 
 export const entryButtons = [
   { picture: '/static/image/index/index-btn-1.webp', title: '示例报告', target: '/pagesB/wholeGenome/item-first' },
@@ -16,13 +17,27 @@ export const productTiles = [
   { title: '叶酸基因检测', picture: '/static/image/index/product_4.webp' },
 ] as const
 
+// The carousel is the largest thing on the first screen: its request goes out
+// with the app's start, and the screen, once built, takes its answer over.
+let early: Promise<Envelope<unknown> | null> | null = null
+
+export function startBanners(api: Api): void {
+  early ??= settle(api.banner.list('banner1'))
+}
+
+function takeEarly(): Promise<Envelope<unknown> | null> | null {
+  const pending = early
+  early = null
+  return pending
+}
+
 export default defineScreen((ctx) => {
   const state = reactive({ banners: [] as string[] })
   let loaded = false
 
   async function loadBanners() {
     ctx.utils.showLoading()
-    const answer = await settle(ctx.api.banner.list('banner1'))
+    const answer = await (takeEarly() ?? settle(ctx.api.banner.list('banner1')))
     ctx.utils.hideLoading()
     if (answer?.code === 0) {
       loaded = true

@@ -1,4 +1,4 @@
-// Clipboard, dialler, permissions and system facts of the browser.
+// Clipboard, dialler and permissions of the browser, loaded on their first use.
 import type { PermissionRequest, Platform } from '../types'
 
 export async function copyToClipboard(text: string): Promise<void> {
@@ -53,24 +53,4 @@ export const webPermission: Platform['permission'] = {
     if (request.kind === 'phone') return true
     return cameraPermission(request)
   },
-}
-
-function osName(): string {
-  const ua = navigator.userAgent
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
-  if (/Android/i.test(ua)) return 'android'
-  return 'web'
-}
-
-function statusBarHeight(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
-  document.body.appendChild(probe)
-  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
-  probe.remove()
-  return Math.round(height)
-}
-
-export function createWebSystem(versionName: string): Platform['system'] {
-  return { versionName: () => versionName, osName, statusBarHeight }
 }

@@ -1,19 +1,35 @@
 // Toast, loading indicator and confirm dialog on Vant's controls. The toast and
 // the loading indicator are separate layers: a toast replaces the indicator
 // (as on the phone), hiding the indicator leaves a toast alone.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
+import type { ToastWrapperInstance } from 'vant'
 import type { ConfirmOptions, LoadingOptions, Platform, ToastOptions } from '../types'
 
-allowMultipleToast(true)
+type ToastModule = typeof import('./toast')
+let toasts: ToastModule | null = null
+let loadingToasts: Promise<ToastModule> | null = null
+
+/** Loads the toast code ahead of its first use (the app does so while idle). */
+export function prepareToasts(): Promise<ToastModule> {
+  return (loadingToasts ??= import('./toast').then((m) => (toasts = m)))
+}
+
+// Once loaded the toast shows within the call; before that, calls run in their order once it is here.
+function withToasts(run: (m: ToastModule) => void): void {
+  if (toasts) run(toasts)
+  else void prepareToasts().then(run)
+}
 
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
 let pending: number | null = null
 let frame: number | null = null
+/** counts the indicator's shows and hides, so that one shown late never outlives its hide */
+let loadingTurn = 0
+let messageTurn = 0
 const LOADING_DELAY_MS = 150
 
 function closeLoading(): void {
+  loadingTurn++
   if (frame !== null) cancelAnimationFrame(frame)
   if (pending !== null) clearTimeout(pending)
   frame = null
@@ -25,26 +41,34 @@ function closeLoading(): void {
 export const webUi: Platform['ui'] = {
   toast(options: ToastOptions) {
     closeLoading()
-    message?.close()
-    message = showToast({
-      message: options.title,
-      type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
-      duration: options.duration ?? 1500,
-      forbidClick: false,
-      wordBreak: 'break-word',
-      // in the upper part of the screen, never over the control that was just tapped
-      position: 'top',
+    const turn = ++messageTurn
+    withToasts(({ showToast }) => {
+      if (turn !== messageTurn) return
+      message?.close()
+      message = showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+        duration: options.duration ?? 1500,
+        forbidClick: false,
+        wordBreak: 'break-word',
+        // in the upper part of the screen, never over the control that was just tapped
+        position: 'top',
+      })
     })
   },
   showLoading(options: LoadingOptions) {
     closeLoading()
+    const turn = loadingTurn
     // drawn only when the answer takes longer than a blink after the screen that
     // asked for it has painted: a slow first paint does not bring the spinner onto it
     frame = window.requestAnimationFrame(() => {
       frame = null
       pending = window.setTimeout(() => {
         pending = null
-        loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+        withToasts(({ showLoadingToast }) => {
+          if (turn !== loadingTurn) return
+          loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: options.mask, overlayStyle: { background: 'transparent' } })
+        })
       }, LOADING_DELAY_MS)
     })
   },
