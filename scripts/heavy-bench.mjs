@@ -12,7 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { buildClient, chromiumPath, demoLogin, startServer, storeLogin } from './lib/stack.mjs'
+import { buildClient, chromiumPath, demoLogin, slowPhonePage, startServer } from './lib/stack.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
@@ -78,15 +78,8 @@ async function timed(page, cdp, selector, locator, traceName) {
   return ms
 }
 
-async function freshPage(browser, server, login) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.goto(server.url + '/')
-  await storeLogin(page, login)
-  await page.goto('about:blank')
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
-  return { context, page, cdp }
+function freshPage(browser, server, login) {
+  return slowPhonePage(browser, server.url, login, SLOWDOWN)
 }
 
 async function pushRun(browser, server, last) {

@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { buildClient, chromiumPath, demoLogin, startServer, storeLogin } from './lib/stack.mjs'
+import { buildClient, chromiumPath, demoLogin, slowPhonePage, startServer } from './lib/stack.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 7)
 const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
@@ -114,13 +114,7 @@ async function main() {
       const login = logins[t.who ?? '13800138000']
       const times = []
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-        const page = await context.newPage()
-        await page.goto(server.url + '/')
-        await storeLogin(page, login)
-        await page.goto('about:blank')
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+        const { context, page } = await slowPhonePage(browser, server.url, login, SLOWDOWN)
         await page.goto(`${server.url}/#/${t.start}`, { waitUntil: 'load' })
         await page.locator(`section.page[data-route="${t.start}"]`).waitFor()
         await page.waitForLoadState('networkidle')

@@ -33,6 +33,21 @@ export function storeLogin(page, login) {
   }, login)
 }
 
+/**
+ * A fresh phone-sized context (375×812 at 2×, no service worker) with the login stored and the CPU slowed
+ * `slowdown` times, parked on about:blank: where each bench run starts.
+ */
+export async function slowPhonePage(browser, url, login, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.goto(url + '/')
+  await storeLogin(page, login)
+  await page.goto('about:blank')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return { context, page, cdp }
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const dir of (process.env.PATH ?? '').split(':')) {
