@@ -75,7 +75,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
   // before the history reads the address: a /ulink/ address becomes the app's own
   const entry = createWebEntry()
   // the toast's code arrives before the first message needs it
-  whenIdle(() => void prepareToasts())
+  whenIdle(() => void prepareToasts().catch(() => undefined))
   return {
     ui: webUi,
     storage: webStorage,

@@ -10,13 +10,20 @@ let loadingToasts: Promise<ToastModule> | null = null
 
 /** Loads the toast code ahead of its first use (the app does so while idle). */
 export function prepareToasts(): Promise<ToastModule> {
-  return (loadingToasts ??= import('./toast').then((m) => (toasts = m)))
+  // a load that failed (a dropped connection) is tried again by the next message, not kept as failed
+  return (loadingToasts ??= import('./toast').then(
+    (m) => (toasts = m),
+    (error: unknown) => {
+      loadingToasts = null
+      throw error
+    },
+  ))
 }
 
 // Once loaded the toast shows within the call; before that, calls run in their order once it is here.
 function withToasts(run: (m: ToastModule) => void): void {
   if (toasts) run(toasts)
-  else void prepareToasts().then(run)
+  else prepareToasts().then(run, () => undefined)
 }
 
 let loading: ToastWrapperInstance | null = null
