@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { firstLoadChunks, firstLoadStyles } from './lib/firstLoad.mjs'
 
-const BUDGET_KB = Number(process.env.FIRST_LOAD_BUDGET_KB ?? 54)
+const BUDGET_KB = Number(process.env.FIRST_LOAD_BUDGET_KB ?? 45)
 const CSS_BUDGET_KB = Number(process.env.ENTRY_CSS_BUDGET_KB ?? 8)
 const dist = process.argv[2] ?? 'dist'
 

@@ -22,8 +22,14 @@ export function offlineRoutes(source = readFileSync(join(root, 'src/app/routes.t
   return paths
 }
 
-/** Modules beyond the screens that a member opening a saved report needs: the PDF viewer and its worker. */
-const OFFLINE_MODULES = ['src/platform/web/pdfViewer.ts', 'src/platform/web/pdfView.ts']
+/**
+ * Modules beyond the screens that the offline screens need: the screen maps, the services and
+ * drawing code held back from the start-up, the carousel's swipe, and the PDF viewer with its worker.
+ */
+const OFFLINE_MODULES = [
+  'src/app/screenModules.ts', 'src/screenServices.ts', 'src/platform/web/canvas.ts', 'src/components/BannerSwipe.vue',
+  'src/platform/web/pdfViewer.ts', 'src/platform/web/pdfView.ts',
+]
 
 /** Pictures the frame and the offline screens draw; the rest of static/ is kept on first use. */
 const SHELL_PICTURES = /^static\/(app\/|navtab\/|favicon\.png$|image\/[^/]+$|image\/index\/|image\/my\/)/

@@ -1,12 +1,13 @@
+// Vant's base rules and variables come first, with the app, so that the theme's values
+// follow them in every screen (a screen's Vant control loads later with its own code)
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createWebPlatform } from './platform/web'
 import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
 import { keepArrived } from './app/routes'
-import { api } from './common/api'
 import { PENDING_PAY } from './common/storageKeys'
 import { platform } from './platform'
 import homeModel, { startBanners } from './pages/index/index'
@@ -14,7 +15,6 @@ import homeView from './pages/index/index.vue'
 import './app/theme.css'
 import './app/base.css'
 
-const pinia = createPinia()
 installApp(
   createWebPlatform({
     baseUrl: settings.baseUrl,
@@ -23,12 +23,11 @@ installApp(
     wechatAppId: settings.wechatAppId,
     serviceWorker: typeof __APP_SHELL__ !== 'undefined' && __APP_SHELL__,
   }),
-  pinia,
 )
 // the entry screen comes with the app's own code, and its carousel is asked for before anything is drawn
 keepArrived(settings.entryPage, { default: homeModel }, { default: homeView })
-startBanners(api)
-createApp(App).use(pinia).mount('#app')
+startBanners()
+createApp(App).mount('#app')
 // The worker and the payment code wait until the first screen and its pictures are in
 // (the page's load), unless a payment was left open when the app was last closed.
 const loaded = () =>

@@ -85,7 +85,21 @@ export const TAB_PATHS = RouteTable.filter((r) => r.tab).map((r) => r.path)
 
 type ScreenModules = typeof import('./screenModules')
 let screenModules: Promise<ScreenModules> | null = null
-const loadScreenModules = () => (screenModules ??= import('./screenModules'))
+// a map that could not be fetched (the network was away) is asked for again by the next screen
+const loadScreenModules = () =>
+  (screenModules ??= import('./screenModules').catch((error: unknown) => {
+    screenModules = null
+    throw error
+  }))
+
+// What the start-up holds back from the first screen (the store, the platform's drawing
+// code) is made ready before any other screen is built: every such screen passes here.
+let prepare: () => Promise<unknown> = async () => undefined
+
+/** Sets what must be ready before a screen beyond the entry screen is built. */
+export function beforeScreens(task: () => Promise<unknown>): void {
+  prepare = task
+}
 
 // A module is kept once it has arrived, so that a screen whose code is here
 // (fetched while idle, or opened before) is built within the tap's own task:
@@ -95,7 +109,8 @@ const arrived = new Map<string, unknown>()
 function loader<T>(key: string, pick: (m: ScreenModules) => Record<string, () => Promise<T>>): () => Promise<T | undefined> {
   return async () => {
     if (arrived.has(key)) return arrived.get(key) as T
-    const load = pick(await loadScreenModules())[key]
+    const [modules] = await Promise.all([loadScreenModules(), prepare()])
+    const load = pick(modules)[key]
     if (!load) return undefined
     const module = await load()
     arrived.set(key, module)

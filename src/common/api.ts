@@ -1,6 +1,7 @@
 // One typed function per member server action, so a screen calls
 // api.sample.verifyCode(code) rather than spelling addresses.
 import { http, type Envelope, type Params } from './http'
+import { listBanners } from './banners'
 import type {
   AncestryRecord, ExampleCategoryRecord, GenomeReportData, ItemDetailAnswer, WholeGenomeRow,
 } from './genome/types'
@@ -163,9 +164,7 @@ export const api = {
     cancelAccount: () => get('/member/my/index.php?enews=logout&dtype=json'),
     getAddress: () => get('/member/my/index.php?enews=getAddress&dtype=json'),
   },
-  banner: {
-    list: (enews: 'banner1' | 'banner2' | 'content') => get<unknown>('/member/my/get_banner.php?dtype=json', { enews }),
-  },
+  banner: { list: listBanners },
   sample: {
     /** may this code be bound now? only `code` is read */
     verifyCode: (data: { barcode: string }) => get('/member/my/sample.php?dtype=json', { ...data, enews: 'verifyCode' }),

@@ -154,6 +154,11 @@ export interface Platform {
   /** The app kept on the phone (on the web: the service worker); absent where the platform installs the app itself. */
   appShell?: AppShellPort
   canvas: PlatformCanvas
+  /**
+   * loads what the platform holds back from the start-up but answers at once once here (the
+   * canvas); the frame waits for it before building any screen beyond the entry screen
+   */
+  prepareScreens?(): Promise<void>
 }
 
 export interface AppShellPort {

@@ -1,7 +1,9 @@
 // Opens screens through the real page stack on the memory platform.
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, envelope, type MemoryPlatform, type RequestHandler } from '../../src/platform/memory'
-import { installApp } from '../../src/compose'
+import { installApp, provideServices } from '../../src/compose'
+import { api } from '../../src/common/api'
+import { useStore } from '../../src/app/store'
 import { navigator, resetNavigation } from '../../src/app/navigation'
 import { resetEvents } from '../../src/app/events'
 import type { RawResponse, RequestOptions } from '../../src/platform'
@@ -29,7 +31,8 @@ export function boot(handler?: RequestHandler): Harness {
   resetEvents()
   const pinia = createPinia()
   setActivePinia(pinia)
-  installApp(platform, pinia)
+  installApp(platform)
+  provideServices({ api, store: useStore(pinia) })
   const flush = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
     await navigator.settled()

@@ -3,7 +3,6 @@ import { boot, envelope } from '../../../tests/support/harness'
 import type { ScreenModel } from '../../app/screenTypes'
 import type model from './index'
 import { startBanners } from './index'
-import { appServices } from '../../common/screen'
 
 type Home = ScreenModel<typeof model>
 afterEach(() => void vi.useRealTimers())
@@ -28,8 +27,8 @@ describe('home screen', () => {
 
   it('takes over the banner request sent with the app\'s start, and sends it once', async () => {
     const h = boot(() => envelope({ code: 0, data: ['https://x/1.jpg'] }))
-    startBanners(appServices().api)
-    startBanners(appServices().api)
+    startBanners()
+    startBanners()
     expect(h.platform.log.requests).toHaveLength(1)
     await h.nav.switchTab('/pages/index/index')
     await h.flush()

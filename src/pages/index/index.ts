@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, reloadOnPullDown } from '../../common/screen'
 import { settle, type Envelope } from '../../common/http'
-import type { Api } from '../../common/api'
+import { listBanners } from '../../common/banners'
 
 export const entryButtons = [
   { picture: '/static/image/index/index-btn-1.webp', title: '示例报告', target: '/pagesB/wholeGenome/item-first' },
@@ -21,8 +21,8 @@ export const productTiles = [
 // with the app's start, and the screen, once built, takes its answer over.
 let early: Promise<Envelope<unknown> | null> | null = null
 
-export function startBanners(api: Api): void {
-  early ??= settle(api.banner.list('banner1'))
+export function startBanners(): void {
+  early ??= settle(listBanners('banner1'))
 }
 
 function takeEarly(): Promise<Envelope<unknown> | null> | null {
@@ -37,7 +37,7 @@ export default defineScreen((ctx) => {
 
   async function loadBanners() {
     ctx.utils.showLoading()
-    const answer = await (takeEarly() ?? settle(ctx.api.banner.list('banner1')))
+    const answer = await (takeEarly() ?? settle(listBanners('banner1')))
     ctx.utils.hideLoading()
     if (answer?.code === 0) {
       loaded = true

@@ -2,7 +2,7 @@
 // what the app keeps in storage to find the file again. Pages served over
 // plain http on a LAN address have no Cache Storage, so there the bytes go to
 // IndexedDB instead (both hold files of several MB without trouble).
-import { randomName, tempFiles } from './request'
+import { randomName, tempFiles } from './download'
 
 const CACHE = 'kalvoro-saved-files'
 const PREFIX = '/saved-files/'

@@ -1,14 +1,12 @@
 // The browser platform.
-import type { AppShellPort, Platform } from '../types'
+import type { AppShellPort, Platform, PlatformCanvas } from '../types'
 import { prepareToasts, webUi } from './ui'
 import { webStorage } from './storage'
-import { webDownload, webRequest } from './request'
+import { webRequest } from './request'
 import { createWebSystem } from './system'
-import { loadFonts } from './fonts'
 import { createWebHistory } from './history'
 import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
-import { webCanvas } from './canvas'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
 // stylesheets first); a browser without idle callbacks gets a plain delay.
@@ -71,6 +69,19 @@ function lazyAppShell(): AppShellPort {
   }
 }
 
+// The drawing code is wanted by two screens only; it is here before any screen but the
+// first is built (prepareScreens), so its calls stay synchronous.
+let canvas: PlatformCanvas | null = null
+let canvasLoading: Promise<void> | null = null
+const loadCanvas = () =>
+  (canvasLoading ??= import('./canvas').then(
+    (m) => void (canvas = m.webCanvas),
+    (error: unknown) => {
+      canvasLoading = null
+      throw error
+    },
+  ))
+
 export function createWebPlatform(config: WebPlatformConfig): Platform {
   // before the history reads the address: a /ulink/ address becomes the app's own
   const entry = createWebEntry()
@@ -85,7 +96,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
       remove: async (name) => (await credentials()).remove(name),
     },
     request: webRequest,
-    download: webDownload,
+    download: async (url, options) => (await import('./download')).webDownload(url, options),
     files: {
       save: async (tempFile) => (await files()).saveFile(tempFile),
       remove: async (path) => {
@@ -101,14 +112,18 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     permission: { request: async (request) => (await device()).webPermission.request(request) },
     dial: async (phoneNumber) => (await device()).dial(phoneNumber),
     whenIdle,
-    loadFonts: () => loadFonts(whenIdle),
+    loadFonts: () => void import('./fonts').then((m) => m.loadFonts(whenIdle), () => undefined),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     scanner: { scan: async (options) => (await import('./cameraScanner')).scanWithCamera(options) },
     system: createWebSystem(config.versionName),
     history: createWebHistory(),
     wechat: lazyWechat(config),
     entry,
-    canvas: webCanvas,
+    get canvas() {
+      if (!canvas) throw new Error('canvas used before prepareScreens')
+      return canvas
+    },
+    prepareScreens: loadCanvas,
     appShell: config.serviceWorker ? lazyAppShell() : undefined,
   }
 }
