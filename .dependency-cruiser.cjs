@@ -46,6 +46,12 @@ module.exports = {
       to: { path: '^src/(compose|main)\\.ts$' },
     },
     {
+      name: 'only-the-root-loads-the-later-services',
+      severity: 'error',
+      from: { pathNot: ['^src/compose\\.ts$', notTests] },
+      to: { path: '^src/screenServices\\.ts$' },
+    },
+    {
       name: 'server-lower-layers-below-actions',
       severity: 'error',
       from: { path: '^server/(services|db|lib)/', pathNot: notTests },
