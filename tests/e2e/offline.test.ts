@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, describe, expect } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../support/browser'
-import { SALES_PHONE, browserIt, hasBrowser, logInOnScreen, screen, useStack } from './fixtures'
+import { SALES_PHONE, browserIt, hasBrowser, logIn, logInOnScreen, screen, useStack } from './fixtures'
 import { pullDown } from './faultMatrix'
 
 const s = useStack()
@@ -152,6 +152,19 @@ describe('the installed app', () => {
     await list.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => list.locator('button.row').count()).toBe(6)
     expect(await list.getByText('网络连接失败').count()).toBe(0)
+  })
+
+  browserIt('"我的" of a logged-in member with nothing kept, offline, says so instead of offering the login', async () => {
+    const page = await s.page()
+    await logIn(page)
+    await page.route('**/member/my/index.php?enews=baseInfo*', (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/my/index')
+    const my = screen(page, 'pages/my/index')
+    await my.getByText('当前无网络，下拉可重新加载').waitFor()
+    expect(await my.getByText('点击登录').count()).toBe(0)
+    await page.unroute('**/member/my/index.php?enews=baseInfo*')
+    await pullDown(page)
+    await my.getByText('演示会员').waitFor()
   })
 
   browserIt('a banner that cannot load gives way to a plain slide', async () => {

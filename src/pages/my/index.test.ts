@@ -109,6 +109,23 @@ describe('my screen', () => {
     expect(my.state.user?.nickname).toBe('kept')
   })
 
+  it('offline with nothing kept, a logged-in member is told so rather than offered the login; the network back brings the record', async () => {
+    const { h, my } = await openMy(null, false)
+    h.platform.storage.set('token', 'tok')
+    h.platform.script.request = () => {
+      throw { errMsg: 'request:fail' }
+    }
+    emit('login_success')
+    await h.flush()
+    expect(my.state).toMatchObject({ user: null, unreached: true })
+    h.platform.script.request = serverWith(() => ({ nickname: '回来了' }))
+    emit('login_success')
+    await h.flush()
+    expect(my.state).toMatchObject({ user: { nickname: '回来了' }, unreached: false })
+    emit('logout_success')
+    expect(my.state.unreached).toBe(false)
+  })
+
   it('the entries open their screens, through the login guard', async () => {
     const { h, my } = await openMy(null, false)
     my.open(my.toolEntries[0].target)

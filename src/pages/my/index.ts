@@ -39,7 +39,8 @@ export function isSalesperson(user: UserRecord | null | undefined): boolean {
 
 export default defineScreen((ctx) => {
   /** `newReports`: ids of the reports the server marks new; empty from a server without the mark */
-  const state = reactive({ user: null as UserRecord | null, newReports: [] as string[] })
+  /** `unreached`: a member is logged in, but neither the server nor a kept record could say who */
+  const state = reactive({ user: null as UserRecord | null, newReports: [] as string[], unreached: false })
 
   async function fetchUser() {
     if (!isLoggedIn()) return
@@ -47,10 +48,12 @@ export default defineScreen((ctx) => {
     ctx.utils.hideLoading()
     if (answer?.code === 0 && answer.data && typeof answer.data === 'object') {
       state.user = answer.data
+      state.unreached = false
       offlineCopy.keepUser(answer.data)
     } else if (!answer && !state.user) {
       // no network: the member the phone last saw logged in, from the kept record
       state.user = offlineCopy.user()
+      state.unreached = !state.user && isLoggedIn()
     }
   }
 
@@ -66,6 +69,7 @@ export default defineScreen((ctx) => {
   ctx.on('login_success', () => void refresh())
   ctx.on('logout_success', () => {
     state.user = null
+    state.unreached = false
     state.newReports = []
   })
   ctx.on('report_seen', ({ id }) => void (state.newReports = state.newReports.filter((r) => r !== String(id))))
