@@ -33,7 +33,7 @@ describe('the services held back from the start-up', () => {
     store.changeBoundPerson({ barcode: 'KV0003', name: '刘洋' })
     await navigator.open('/pagesA/set/index')
     expect(topServices().store).toBe(store)
-    emit('logout_success', undefined)
+    emit('logout_success')
     expect(store.boundPerson).toBeNull()
   })
 
