@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { precompressPlugin } from './scripts/precompress'
-import { offlineShellPlugin } from './scripts/offline-shell'
-import { glyphStylesheet } from './scripts/vant-glyphs'
+import { precompressPlugin } from './scripts/precompress.ts'
+import { offlineShellPlugin } from './scripts/offline-shell.ts'
+import { glyphStylesheet } from './scripts/vant-glyphs.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 
