@@ -7,6 +7,7 @@ import { createWebSystem } from './system'
 import { createWebHistory } from './history'
 import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
+import { loadOnce } from './loadOnce'
 
 // An idle slice once the screen that just opened has settled (its own pictures and
 // stylesheets first); a browser without idle callbacks gets a plain delay.
@@ -72,15 +73,7 @@ function lazyAppShell(): AppShellPort {
 // The drawing code is wanted by two screens only; it is here before any screen but the
 // first is built (prepareScreens), so its calls stay synchronous.
 let canvas: PlatformCanvas | null = null
-let canvasLoading: Promise<void> | null = null
-const loadCanvas = () =>
-  (canvasLoading ??= import('./canvas').then(
-    (m) => void (canvas = m.webCanvas),
-    (error: unknown) => {
-      canvasLoading = null
-      throw error
-    },
-  ))
+const loadCanvas = loadOnce(() => import('./canvas').then((m) => void (canvas = m.webCanvas)))
 
 export function createWebPlatform(config: WebPlatformConfig): Platform {
   // before the history reads the address: a /ulink/ address becomes the app's own

@@ -3,22 +3,13 @@
 // (as on the phone), hiding the indicator leaves a toast alone.
 import type { ToastWrapperInstance } from 'vant'
 import type { ConfirmOptions, LoadingOptions, Platform, ToastOptions } from '../types'
+import { loadOnce } from './loadOnce'
 
 type ToastModule = typeof import('./toast')
 let toasts: ToastModule | null = null
-let loadingToasts: Promise<ToastModule> | null = null
 
-/** Loads the toast code ahead of its first use (the app does so while idle). */
-export function prepareToasts(): Promise<ToastModule> {
-  // a load that failed (a dropped connection) is tried again by the next message, not kept as failed
-  return (loadingToasts ??= import('./toast').then(
-    (m) => (toasts = m),
-    (error: unknown) => {
-      loadingToasts = null
-      throw error
-    },
-  ))
-}
+/** Loads the toast code ahead of its first use (the app does so while idle); a failed load is tried again by the next message. */
+export const prepareToasts: () => Promise<ToastModule> = loadOnce(() => import('./toast').then((m) => (toasts = m)))
 
 // Once loaded the toast shows within the call; before that, calls run in their order once it is here.
 function withToasts(run: (m: ToastModule) => void): void {
