@@ -1,12 +1,27 @@
-// Which way the imports may point. Screens -> src/common -> src/app ->
-// src/platform, src/data below them all; on the server, actions -> services ->
-// db and lib. Tests may reach across (they wire the memory platform in).
-const screens = '^src/(pages|pagesA|pagesB|components)/'
+// Which way the imports may point. Screens (src/screens/<area>, and the blocks of
+// src/components they share) -> src/common -> src/app -> src/platform, src/data
+// below them all; on the server, actions -> services -> db and lib. Tests may
+// reach across (they wire the memory platform in).
+const screens = '^src/(screens|components)/'
 const notTests = '\\.test\\.ts$|^tests/|^server/test-support\\.ts$'
 
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: { pathNot: notTests }, to: { circular: true } },
+    {
+      name: 'areas-apart',
+      comment: 'an area opens another area\'s screen by its name in the route table, never by importing it',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: notTests },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'shared-blocks-below-areas',
+      comment: 'src/components holds what several areas use, so it imports no area',
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: notTests },
+      to: { path: '^src/screens/' },
+    },
     {
       name: 'frame-above-services',
       comment: 'the frame (src/app) declares what it needs and never imports a service or a screen',
@@ -24,13 +39,13 @@ module.exports = {
       name: 'platform-imports-nothing-above',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: notTests },
-      to: { path: ['^src/(app|common|pages|pagesA|pagesB|components|data)/', '^src/compose\\.ts$'] },
+      to: { path: ['^src/(app|common|screens|components|data)/', '^src/compose\\.ts$'] },
     },
     {
       name: 'data-imports-nothing-above',
       severity: 'error',
       from: { path: '^src/data/', pathNot: notTests },
-      to: { path: ['^src/(app|common|platform|pages|pagesA|pagesB|components)/'] },
+      to: { path: ['^src/(app|common|platform|screens|components)/'] },
     },
     {
       name: 'screens-reach-platform-through-context',

@@ -85,7 +85,7 @@ export function group(source) {
   if (p === 'app/routes.ts') return 'app/routes.ts'
   if (p.startsWith('app/')) return 'app (frame)'
   if (p.startsWith('common/')) return 'common (services)'
-  if (/^pages[AB]?\//.test(p)) return 'screens'
+  if (p.startsWith('screens/')) return 'screens'
   if (p.startsWith('components/')) return 'components'
   return p
 }

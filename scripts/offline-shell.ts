@@ -9,17 +9,17 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 const root = join(import.meta.dirname, '..')
 
 /**
- * Routes of the route table that must open without network: the tab screens and
- * the rows marked `offline: true`. Read from the table's source, since the table
- * itself loads screens through import.meta.glob, which only a build understands.
+ * Screens of the route table that must open without network: the tab screens and
+ * the rows marked `offline: true`, by name. Read from the table's source, since the
+ * table itself loads screens through import.meta.glob, which only a build understands.
  */
-export function offlineRoutes(source = readFileSync(join(root, 'src/app/routes.ts'), 'utf8')): string[] {
-  const paths: string[] = []
+export function offlineScreens(source = readFileSync(join(root, 'src/app/routes.ts'), 'utf8')): string[] {
+  const screens: string[] = []
   for (const line of source.split('\n')) {
-    const row = /^\s*\{\s*path:\s*'([^']+)'(.*)\},?\s*$/.exec(line)
-    if (row && /\b(tab|offline):\s*true\b/.test(row[2])) paths.push(row[1])
+    const row = /^\s*\{\s*screen:\s*'([^']+)',(.*)\},?\s*$/.exec(line)
+    if (row && /\b(tab|offline):\s*true\b/.test(row[2])) screens.push(row[1])
   }
-  return paths
+  return screens
 }
 
 /**
@@ -27,7 +27,7 @@ export function offlineRoutes(source = readFileSync(join(root, 'src/app/routes.t
  * drawing code held back from the start-up, the carousel's swipe, and the PDF viewer with its worker.
  */
 const OFFLINE_MODULES = [
-  'src/app/screenModules.ts', 'src/screenServices.ts', 'src/platform/web/canvas.ts', 'src/components/BannerSwipe.vue',
+  'src/app/screenModules.ts', 'src/screenServices.ts', 'src/platform/web/canvas.ts', 'src/screens/home/parts/BannerSwipe.vue',
   'src/platform/web/pdfViewer.ts', 'src/platform/web/pdfView.ts',
 ]
 
@@ -43,7 +43,7 @@ interface ManifestChunk {
 }
 
 /** Every built file the start page and the offline screens load: chunks, their imports, styles and assets. */
-export function shellFiles(manifest: Record<string, ManifestChunk>, routes: string[]): Set<string> {
+export function shellFiles(manifest: Record<string, ManifestChunk>, screens: string[]): Set<string> {
   const files = new Set<string>(['index.html'])
   const seen = new Set<string>()
   const walk = (key: string) => {
@@ -55,7 +55,7 @@ export function shellFiles(manifest: Record<string, ManifestChunk>, routes: stri
     for (const dep of chunk.imports ?? []) walk(dep)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key)
-  for (const path of routes) for (const ext of ['ts', 'vue']) walk(`src/${path}.${ext}`)
+  for (const screen of screens) for (const ext of ['ts', 'vue']) walk(`src/screens/${screen}.${ext}`)
   for (const key of OFFLINE_MODULES) walk(key)
   return files
 }
@@ -114,7 +114,7 @@ export function offlineShellPlugin(): PluginOption {
         manifestTransforms: [
           (entries) => {
             const built = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-            const wanted = shellFiles(built, offlineRoutes())
+            const wanted = shellFiles(built, offlineScreens())
             const kept = entries.filter((e) => wanted.has(e.url) || SHELL_PICTURES.test(e.url) || e.url === 'manifest.webmanifest')
             return { manifest: kept, warnings: [] }
           },

@@ -4,7 +4,7 @@ import { installApp } from './compose'
 import { navigator, resetNavigation } from './app/navigation'
 import { emit, resetEvents } from './app/events'
 import { installedServices } from './app/services'
-import type { Services } from './common/screen'
+import type { Services } from './common/defineScreen'
 
 function start(prepareScreens?: () => Promise<void>) {
   const platform = createMemoryPlatform()

@@ -8,9 +8,9 @@ import { beforeScreens } from './app/routes'
 import { http } from './common/http'
 import { prepareUtilTasks, utils } from './common/common'
 import { installLoginGuard } from './common/interceptor'
-import type { Services } from './common/screen'
+import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
-import { forgetQuestionSets } from './common/survey/marks'
+import { forgetQuestionSets } from './common/questionnaire/marks'
 import { offlineCopy } from './common/offlineCopy'
 
 export function installApp(p: Platform): void {

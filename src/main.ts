@@ -7,11 +7,11 @@ import { createWebPlatform } from './platform/web'
 import { settings } from './app/settings'
 import { installApp } from './compose'
 import { openFirstScreens } from './app/start'
-import { keepArrived } from './app/routes'
+import { ENTRY_SCREEN, keepArrived } from './app/routes'
 import { PENDING_PAY } from './common/storageKeys'
 import { platform } from './platform'
-import homeModel, { startBanners } from './pages/index/index'
-import homeView from './pages/index/index.vue'
+import homeModel, { startBanners } from './screens/home/Home'
+import homeView from './screens/home/Home.vue'
 import './app/theme.css'
 import './app/base.css'
 
@@ -25,7 +25,7 @@ installApp(
   }),
 )
 // the entry screen comes with the app's own code, and its carousel is asked for before anything is drawn
-keepArrived(settings.entryPage, { default: homeModel }, { default: homeView })
+keepArrived(ENTRY_SCREEN, { default: homeModel }, { default: homeView })
 startBanners()
 createApp(App).mount('#app')
 // The worker and the payment code wait until the first screen and its pictures are in
@@ -38,7 +38,7 @@ const loaded = () =>
 void openFirstScreens().then(async () => {
   if (!platform().storage.get(PENDING_PAY)) await loaded()
   // the worker is registered behind the first screen, never before it
-  void import('./common/appShell').then((m) => m.startAppShell())
+  void import('./common/installedApp').then((m) => m.startAppShell())
   // a payment left open is settled with the server first
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()

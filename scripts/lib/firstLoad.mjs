@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const HOME_MODULES = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+export const HOME_MODULES = ['src/screens/home/Home.ts', 'src/screens/home/Home.vue']
 
 export function readManifest(dist) {
   return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))

@@ -1,7 +1,7 @@
 // A screen's context: what the frame gives it, plus the installed services,
 // and the timers and subscriptions that end with the screen.
 import type { PageEntry } from './pageStack'
-import type { FrameContext, ScreenNav } from './screen'
+import type { FrameContext, ScreenNav } from './frameContext'
 import { installedServices } from './services'
 import { settings } from './settings'
 import { emit as emitEvent, subscribe } from './events'

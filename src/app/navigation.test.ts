@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope } from '../../tests/support/harness'
 import { provideScreen } from './navigation'
-import { buildTarget } from './screen'
-import { defineScreen } from '../common/screen'
+import { buildTarget } from './frameContext'
+import { defineScreen } from '../common/defineScreen'
 
 afterEach(() => void vi.useRealTimers())
 

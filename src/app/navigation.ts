@@ -2,7 +2,7 @@
 // stack, through the guard hooks, creating and ending screens on the way.
 import { markRaw } from 'vue'
 import { arrivedModel, arrivedView, findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
-import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './screen'
+import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './frameContext'
 import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry, unload, type PageEntry } from './pageStack'
 import { addGuard, passesGuards } from './guards'
 import { makeContext, resetLifecycle } from './lifecycle'
@@ -25,13 +25,13 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   const entry = newEntry(route, query, queryText)
   const provided = providedScreens.get(route.path)
   const withView = typeof window !== 'undefined'
-  let modelModule = provided ? { default: provided } : arrivedModel(route.path)
-  let viewModule = withView ? arrivedView(route.path) : undefined
+  let modelModule = provided ? { default: provided } : arrivedModel(route.screen)
+  let viewModule = withView ? arrivedView(route.screen) : undefined
   // only what has not arrived is waited for; with both here the screen is built at once
   if (!modelModule || (withView && !viewModule)) {
     ;[modelModule, viewModule] = await Promise.all([
-      modelModule ?? modelLoader(route.path)(),
-      withView ? (viewModule ?? viewLoader(route.path)()) : undefined,
+      modelModule ?? modelLoader(route.screen)(),
+      withView ? (viewModule ?? viewLoader(route.screen)()) : undefined,
     ])
   }
   if (viewModule) entry.view = markRaw(viewModule.default)

@@ -3,7 +3,7 @@
 // one queue through which every change to it runs.
 import { shallowReactive, type Component } from 'vue'
 import type { RouteDef } from './routes'
-import type { FrameContext, Query } from './screen'
+import type { FrameContext, Query } from './frameContext'
 import { platform } from '../platform'
 
 export interface Hooks {

@@ -2,15 +2,11 @@
 // of the start-up code: the maps (and the list of what each screen's chunk needs)
 // are only wanted once a screen beyond the first is opened or warmed up.
 import type { Component } from 'vue'
-import type { ScreenFactory } from './screen'
+import type { ScreenFactory } from './frameContext'
 
 export type ModelModule = { default: ScreenFactory }
 export type ViewModule = { default: Component }
 
-export const models = import.meta.glob<ModelModule>([
-  '../pages/**/*.ts', '../pagesA/**/*.ts', '../pagesB/**/*.ts', '../components/updateDialog/*.ts',
-  '!../**/*.test.ts',
-])
-export const views = import.meta.glob<ViewModule>([
-  '../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '../components/updateDialog/*.vue',
-])
+// a screen is the model and view of its name in its area's folder; an area's parts/ are pieces, not screens
+export const models = import.meta.glob<ModelModule>(['../screens/*/*.ts', '!../screens/*/*.test.ts'])
+export const views = import.meta.glob<ViewModule>('../screens/*/*.vue')

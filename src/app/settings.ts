@@ -10,7 +10,6 @@ export const settings = {
   appName: 'Kalvoro基因',
   versionName: '3.0.7',
   versionCode: 307,
-  entryPage: 'pages/index/index',
   urlScheme: 'kalvoro-gene',
   cameraUsageText: '扫描二维码绑定唾液盒',
   networkTimeout: 60000,

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { platform } from '../platform'
 import { navigator } from './navigation'
-import { settings } from './settings'
+import { ENTRY_SCREEN, pathOf } from './routes'
 
 /** True until the first screens are open: a tab below a deep link is not drawn meanwhile. */
 export const starting = ref(true)
@@ -12,9 +12,10 @@ export const starting = ref(true)
 export async function openFirstScreens(): Promise<void> {
   try {
     navigator.attachSystemBack()
-    await navigator.switchTab(`/${settings.entryPage}`)
+    const entry = pathOf(ENTRY_SCREEN)
+    await navigator.switchTab(entry)
     const initial = platform().history.initialAddress()
-    if (initial && initial.split('?')[0] !== settings.entryPage) await navigator.visit(initial)
+    if (initial && `/${initial.split('?')[0]}` !== entry) await navigator.visit(initial)
   } finally {
     starting.value = false
   }

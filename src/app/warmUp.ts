@@ -1,7 +1,7 @@
 // Fetches the code of the screens one tap away while the app is idle, so that
 // the first tap on them only builds the screen. Tab screens are always near.
 import { platform } from '../platform'
-import { modelLoader, viewLoader, TAB_PATHS, type RouteDef } from './routes'
+import { modelLoader, viewLoader, TAB_SCREENS, type RouteDef } from './routes'
 
 const warmed = new Set<string>()
 let fontsLoaded = false
@@ -14,13 +14,13 @@ export function warmUpNear(route: RouteDef): void {
     fontsLoaded = true
     idle(() => platform().loadFonts?.())
   }
-  for (const path of [...TAB_PATHS, ...(route.near ?? [])]) {
-    if (warmed.has(path)) continue
-    warmed.add(path)
+  for (const screen of [...TAB_SCREENS, ...(route.near ?? [])]) {
+    if (warmed.has(screen)) continue
+    warmed.add(screen)
     // one screen per idle slice keeps each slice short
     idle(() => {
-      void modelLoader(path)().catch(() => warmed.delete(path))
-      void viewLoader(path)().catch(() => warmed.delete(path))
+      void modelLoader(screen)().catch(() => warmed.delete(screen))
+      void viewLoader(screen)().catch(() => warmed.delete(screen))
     })
   }
 }

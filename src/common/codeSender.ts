@@ -1,7 +1,7 @@
 // The verification-code request and its 59-second countdown, shared by the
 // login, registration and password-change screens.
 import { computed, reactive } from 'vue'
-import type { ScreenContext } from './screen'
+import type { ScreenContext } from './defineScreen'
 import { settle } from './http'
 
 export function useCodeSender(ctx: ScreenContext, options: { withQuery: boolean }) {

@@ -5,6 +5,7 @@ import type { FailureRecord } from '../platform'
 import { settings } from '../app/settings'
 import { navigator } from '../app/navigation'
 import { TOKEN, USER_INFO } from './storageKeys'
+import { pathOf } from '../app/routes'
 
 export type Params = Record<string, string | number | undefined>
 
@@ -27,7 +28,7 @@ export interface Envelope<T = unknown> {
 }
 
 export const SERVER_TROUBLE = '服务异常，请稍后重试'
-const LOGIN_PAGE = '/pagesA/login/login'
+const LOGIN_PAGE = pathOf('account/Login')
 let loginOpening: Promise<void> | null = null
 
 /** Opens the login screen, unless it is on top already or on its way there. */

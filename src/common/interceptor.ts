@@ -1,31 +1,10 @@
 // The login guard: open and switch tab to a screen that needs a login go to
 // the login screen instead while no token is stored. It never asks the server.
 import { navigator } from '../app/navigation'
-import { UPDATE_DIALOG_PATH } from '../app/routes'
+import { loginFreePages, pathOf } from '../app/routes'
 import { isLoggedIn } from './http'
 
-export const loginFreePages: readonly string[] = [
-  '/',
-  '/pages/index/index',
-  '/pages/report/index',
-  '/pages/my/index',
-  '/pagesA/index/sample-video',
-  '/pagesA/login/login',
-  '/pagesA/login/register',
-  '/pagesA/login/passChange',
-  '/pagesA/set/agreement',
-  '/pagesB/wholeGenome/item-first',
-  '/pagesB/wholeGenome/item-second',
-  '/pagesB/wholeGenome/item-details',
-  '/pagesB/wholeGenome/pushReport',
-  '/pagesB/wholeGenome/zuyuan',
-  '/pagesB/product/index',
-  '/pagesB/product/first-page',
-  '/pagesB/product/second-page',
-  '/pagesA/example_report/category',
-  '/pagesA/example_report/detail',
-  `/${UPDATE_DIALOG_PATH}`,
-]
+export { loginFreePages }
 
 export function mayOpen(target: string): boolean {
   const q = target.indexOf('?')
@@ -41,7 +20,7 @@ export function installLoginGuard(): void {
   installed = true
   navigator.addGuard((target) => {
     if (mayOpen(target)) return true
-    void navigator.open('/pagesA/login/login')
+    void navigator.open(pathOf('account/Login'))
     return false
   })
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope, scripted } from '../../tests/support/harness'
 import { createFileOpener, forgetReportFiles } from './reportFiles'
-import { appServices } from './screen'
+import { appServices } from './defineScreen'
 import type { ScreenModel } from '../app/screenTypes'
-import type settingsModel from '../pagesA/set/index'
+import type settingsModel from '../screens/member/Settings'
 
 afterEach(() => void vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 // Report files as every report screen offers them: the button titles, the key
 // of a saved copy, and the tap rule with its progress panel.
 import { reactive } from 'vue'
-import type { ScreenContext } from './screen'
+import type { ScreenContext } from './defineScreen'
 import { platform } from '../platform'
 import type { ProgressRecord } from './common'
 import { settle } from './http'

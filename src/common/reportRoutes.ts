@@ -1,9 +1,9 @@
 // Where a report opens, and its "new" mark: shared by the report list, the kit
 // detail's way to its report, and the screens that open a report.
-import { buildTarget } from '../app/screen'
 import { settle } from './http'
 import type { ReportRecord } from './api'
-import type { ScreenContext } from './screen'
+import type { ScreenContext } from './defineScreen'
+import { to } from '../app/routes'
 
 /** Said when a report of a kind the app opens nothing for is tapped. */
 export const UNSUPPORTED_REPORT = '该类报告暂不支持在App内查看，请联系客服'
@@ -11,8 +11,8 @@ export const UNSUPPORTED_REPORT = '该类报告暂不支持在App内查看，请
 /** Where a tap on a report leads, by its kind; null for a kind that opens nothing. */
 export function reportTarget(report: ReportRecord): string | null {
   const kind = report.reportType ?? ''
-  if (kind === 'NGS') return buildTarget('/pagesB/wholeGenome/item-first', { params: { data: report, type: 'personal' } })
-  if (kind === '') return buildTarget('/pagesB/report/reportDetail', { data: report })
+  if (kind === 'NGS') return to('genome/ReportHome', { params: { data: report, type: 'personal' } })
+  if (kind === '') return to('reports/ReportDetail', { data: report })
   return null
 }
 

@@ -3,8 +3,7 @@
 import { platform } from '../platform'
 import type { WechatPayParams } from '../platform'
 import { navigator } from '../app/navigation'
-import { UPDATE_DIALOG_PATH } from '../app/routes'
-import { buildTarget } from '../app/screen'
+import { to } from '../app/routes'
 import { settings } from '../app/settings'
 import { http, type Params } from './http'
 import { replaceBr } from './replaceBr'
@@ -180,7 +179,7 @@ export async function appUpdate(mode: string, _callback?: () => void): Promise<v
     edition_issue: 1,
     edition_silence: 0,
   }
-  await navigator.open(buildTarget(UPDATE_DIALOG_PATH, { obj: update }))
+  await navigator.open(to('member/UpdateDialog', { obj: update }))
 }
 
 /** `signal`: the caller learnt the outcome elsewhere and closes the payment; nothing is reported then. */

@@ -1,7 +1,7 @@
 // The item detail as both the whole-genome report and the example reports show
 // it: the answer's record split into three tabs, the scale on tab 0.
 import { reactive } from 'vue'
-import { reloadOnPullDown, type ScreenContext } from '../screen'
+import { reloadOnPullDown, type ScreenContext } from '../defineScreen'
 import { settle, type Envelope } from '../http'
 import { adviceLabel, splitTabs } from './tabs'
 import { resultScale, type ScaleSegment } from './scale'

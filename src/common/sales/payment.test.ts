@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { boot, envelope, scripted } from '../../../tests/support/harness'
 import { provideScreen } from '../../app/navigation'
-import { defineScreen } from '../screen'
+import { defineScreen } from '../defineScreen'
 import { PENDING_PAY } from '../storageKeys'
 import { payOrder, resumePendingPayment, watchPayReturns } from './payment'
 

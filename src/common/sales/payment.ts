@@ -10,6 +10,7 @@ import { utils, type PayOutcome } from '../common'
 import { isLoggedIn, settle } from '../http'
 import { PENDING_PAY } from '../storageKeys'
 import { awaitsPayment } from './tabs'
+import { pathOf } from '../../app/routes'
 
 export interface PayTarget {
   order_sn: string
@@ -139,9 +140,9 @@ export async function resumePendingPayment(): Promise<void> {
   if (Date.now() - pending.at > PENDING_TTL_MS || !isLoggedIn()) return
   const order = await lookUp(pending)
   if (!order) return
-  const target = awaitsPayment(order) ? 'pagesA/mine/sales/order' : 'pagesA/mine/sales/paySuccess'
+  const target = awaitsPayment(order) ? pathOf('sales/OrderList') : pathOf('sales/PaymentResult')
   // the link may have named that screen already
-  if (navigator.top()?.path !== target) await navigator.open(`/${target}`)
+  if (`/${navigator.top()?.path}` !== target) await navigator.open(target)
 }
 
 let stopWatching: (() => void) | null = null

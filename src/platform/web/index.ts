@@ -48,7 +48,7 @@ function lazyAppShell(): AppShellPort {
   let loading: Promise<AppShellPort> | null = null
   const handlers = new Set<() => void>()
   const load = () =>
-    (loading ??= import('./appShell').then((m) => {
+    (loading ??= import('./serviceWorker').then((m) => {
       shell = m.createWebAppShell()
       for (const handler of handlers) shell.onUpdateWaiting(handler)
       return shell

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import { defineScreen, reloadOnPullDown } from '../../common/defineScreen'
+import { settle } from '../../common/http'
+import { TOKEN, USER_INFO } from '../../common/storageKeys'
+import { forgetReportFiles } from '../../common/reportFiles'
+import { checkAppShellUpdate } from '../../common/installedApp'
+import { pathOf, to } from '../../app/routes'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
+  const { utils } = ctx
+
+  async function fetchUser(withLoading: boolean) {
+    if (withLoading) utils.showLoading()
+    const answer = await settle(ctx.api.account.baseInfo())
+    if (withLoading) utils.hideLoading()
+    if (answer?.code !== 0 || !answer.data) return
+    state.phone = String(answer.data.phone ?? '')
+    state.nickname = String(answer.data.nickname ?? '')
+  }
+
+  reloadOnPullDown(ctx, () => fetchUser(false))
+
+  // both ends of a login close this screen the same way once the server agreed
+  function leave(msg: string | undefined) {
+    // report files are health data: the next person on this phone must not find them
+    void forgetReportFiles()
+    ctx.emit('logout_success')
+    if (msg) utils.toast(String(msg))
+    ctx.setTimeout(() => utils.goback(), 500)
+  }
+
+  async function logOut() {
+    const sure = await ctx.platform.ui.confirm({ title: '提示', content: '是否确定退出当前账号？' })
+    if (!sure || !ctx.alive()) return
+    utils.showLoading('正在退出')
+    const answer = await settle(ctx.api.account.exit())
+    utils.hideLoading()
+    // the server ends the login with code 3; http has dropped the token already
+    if (answer?.code === 3) leave(answer.msg)
+  }
+
+  async function cancelAccount() {
+    const sure = await ctx.platform.ui.confirm({ title: '谨慎操作', content: '注销后，当前账号数据将被清空，是否确定注销？' })
+    if (!sure || !ctx.alive()) return
+    utils.showLoading('正在注销')
+    const answer = await settle(ctx.api.account.cancelAccount())
+    utils.hideLoading()
+    if (answer?.code !== 0) return
+    // the account is gone: its login must not stay on the phone until the next code 3
+    ctx.platform.storage.remove(TOKEN)
+    ctx.platform.storage.remove(USER_INFO)
+    leave(answer.msg)
+  }
+
+  void fetchUser(true)
+
+  return {
+    state,
+    servicePhone: ctx.settings.servicePhone,
+    filingNumber: ctx.settings.filingNumber,
+    logOut,
+    cancelAccount,
+    openPassChange: () => void ctx.nav.open(pathOf('account/PasswordChange')),
+    openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(to('member/Agreements', { type })),
+    // the installed app looks for a newer build of itself before the server's version check
+    checkVersion: () => void checkAppShellUpdate().then(() => utils.appUpdate('set', () => undefined)),
+    callService: () => void utils.makePhoneCall(ctx.settings.servicePhone),
+    openFilingSite: () => ctx.platform.openUrl(ctx.settings.filingSite),
+  }
+})

@@ -1,0 +1,69 @@
+// The respondent form of the products that ask who answers: checked for
+// emptiness only, dated on the way out, and handed on with the kit reference.
+import { reactive } from 'vue'
+import type { BoundPerson } from '@/app/store'
+import { defineScreen } from '@/common/defineScreen'
+import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './parts/surveyRun'
+import { to } from '../../app/routes'
+
+export const SEXES = ['男', '女'] as const
+export const PAUSIMENIA = ['否', '是'] as const
+type Picker = 'sex' | 'isPausimenia'
+
+const CHECKS: ReadonlyArray<[keyof RespondentRecord, string]> = [
+  ['name', '请输入姓名'],
+  ['age', '请输入年龄'],
+  ['height', '请输入身高'],
+  ['weight', '请输入体重'],
+]
+
+/** The bound person's name, sex and age for this kit, where the kit detail handed them over. */
+export function boundFields(person: BoundPerson | null, barcode: string): { name: string; sex: string; age: string } {
+  const own = person !== null && barcode !== '' && person.barcode === barcode
+  const sex = own ? text(person.sex) : ''
+  return {
+    name: own ? text(person.name).trim() : '',
+    sex: (SEXES as readonly string[]).includes(sex) ? sex : '女',
+    age: own ? text(person.age).trim() : '',
+  }
+}
+
+export default defineScreen((ctx) => {
+  const reference = (asRecord(ctx.record('data')) ?? {}) as KitReference
+  const bound = boundFields(ctx.store.boundPerson, text(reference.barcode))
+  const state = reactive({
+    form: {
+      barcode: text(reference.barcode),
+      fillDate: '',
+      name: bound.name,
+      sex: bound.sex,
+      age: bound.age,
+      height: '',
+      weight: '',
+      isPausimenia: '否',
+      productId: text(reference.productId),
+    } as RespondentRecord,
+    picker: '' as Picker | '',
+  })
+
+  function next() {
+    for (const [field, message] of CHECKS) {
+      if (state.form[field].trim() === '') return ctx.utils.toast(message)
+    }
+    state.form.fillDate = fillDate()
+    const data = { formData: respondentRecord(state.form), salivaBoxDetail: reference }
+    void ctx.nav.open(to('questionnaire/Questionnaire', { data }))
+  }
+
+  return {
+    state,
+    next,
+    openPicker: (picker: Picker) => void (state.picker = picker),
+    closePicker: () => void (state.picker = ''),
+    pick(picker: Picker, value: string) {
+      const allowed: readonly string[] = picker === 'sex' ? SEXES : PAUSIMENIA
+      if (allowed.includes(value)) state.form[picker] = value
+      state.picker = ''
+    },
+  }
+})
