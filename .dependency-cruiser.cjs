@@ -1,7 +1,7 @@
 // Which way the imports may point. Screens (src/screens/<area>, and the blocks of
 // src/components they share) -> src/common -> src/app -> src/platform, src/data
-// below them all; on the server, actions -> services -> db and lib. Tests may
-// reach across (they wire the memory platform in).
+// and the building blocks of src/ui below them all; on the server, actions ->
+// services -> db and lib. Tests may reach across (they wire the memory platform in).
 const screens = '^src/(screens|components)/'
 const notTests = '\\.test\\.ts$|^tests/|^server/test-support\\.ts$'
 
@@ -40,6 +40,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/', pathNot: notTests },
       to: { path: ['^src/(app|common|screens|components|data)/', '^src/compose\\.ts$'] },
+    },
+    {
+      name: 'building-blocks-import-nothing-above',
+      comment: 'src/ui draws (bar, chevron, button, card, row): the frame, the screens and the web platform all use it',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: notTests },
+      to: { path: ['^src/(app|common|platform|screens|components|data)/', '^src/(compose|main|screenServices)\\.ts$'] },
     },
     {
       name: 'data-imports-nothing-above',
