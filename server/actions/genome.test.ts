@@ -54,6 +54,11 @@ describe('the member’s own whole-genome report', () => {
     expect((await asked(OWN, query, token)).body.code).toBe(3)
   })
 
+  it('refuses an unknown action only once the caller is logged in', async () => {
+    expect((await asked(OWN, { enews: 'nonsense' })).body.code).toBe(3)
+    expect((await asked(OWN, { enews: 'nonsense' }, member)).body).toEqual({ code: 1, msg: '未知的操作' })
+  })
+
   it('refuses another member’s kit, a kit without a genome report and an empty barcode exactly like an unknown one', async () => {
     const unknown = (await asked(OWN, { barcode: 'KV99999999', enews: 'report_list' }, member)).body
     expect(unknown).toEqual({ code: 1, msg: '未找到该报告' })

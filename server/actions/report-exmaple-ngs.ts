@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
+import { serveEnews } from '../lib/enews.js'
 import { okResult, refuse, Refusal } from '../lib/envelope.js'
-import { readParams } from '../lib/params.js'
-import { NO_ITEM, NO_REPORT, ownReport, uploadUrlFor } from './report-list-ngs.js'
+import { NO_REPORT, ownReport, reportActions, uploadUrlFor } from './report-list-ngs.js'
 
 /**
  * The empty barcode means the example report, open to everyone. The ancestry screen also asks this path for a
@@ -17,28 +17,13 @@ function reportFor(request: FastifyRequest, ctx: ActionContext, barcode: string 
 
 /** Example reports: the example whole-genome report, its item details and ancestry, and the example categories. */
 export function registerReportExmapleNgs(app: FastifyInstance, ctx: ActionContext): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/member/my/report_exmaple_NGS.php',
-    handler: async (request) => {
-      const p = readParams(request)
-      const url = uploadUrlFor(request, ctx)
-      switch (p.enews) {
-        case 'report_list':
-          return okResult(ctx.genome.reportData(reportFor(request, ctx, p.barcode), url), '获取成功')
-        case 'Details': {
-          const detail = ctx.genome.itemDetail(reportFor(request, ctx, p.barcode), p.ItemId, url)
-          return detail ? okResult(detail, '获取成功') : refuse(NO_ITEM)
-        }
-        case 'zuyuan': {
-          const record = ctx.genome.ancestry(reportFor(request, ctx, p.barcode), url)
-          return record ? okResult(record, '获取成功') : refuse('暂无祖源数据')
-        }
-        case 'productList':
-          return okResult({ productList: ctx.genome.exampleCategories(url) }, '获取成功')
-        default:
-          return refuse('未知的操作')
-      }
+  const report = (request: FastifyRequest, barcode: string | undefined) => reportFor(request, ctx, barcode)
+  serveEnews(app, '/member/my/report_exmaple_NGS.php', {
+    ...reportActions(ctx, report),
+    zuyuan: (request, p) => {
+      const record = ctx.genome.ancestry(report(request, p.barcode), uploadUrlFor(request, ctx))
+      return record ? okResult(record, '获取成功') : refuse('暂无祖源数据')
     },
+    productList: (request) => okResult({ productList: ctx.genome.exampleCategories(uploadUrlFor(request, ctx)) }, '获取成功'),
   })
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
+import { serveEnews, type EnewsActions } from '../lib/enews.js'
 import { okResult, refuse, Refusal } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
-import { readParams } from '../lib/params.js'
 import type { UploadUrl } from '../services/genome.js'
 
 export const NO_REPORT = '未找到该报告'
@@ -20,25 +20,29 @@ export function ownReport(request: FastifyRequest, ctx: ActionContext, barcode: 
   return id
 }
 
+/** Which whole-genome report a request reads, from the barcode it names. */
+export type ReportFor = (request: FastifyRequest, barcode: string | undefined) => number
+
+/** The report and an item's detail: the own and the example address answer them alike, each from its own report. */
+export function reportActions(ctx: ActionContext, reportFor: ReportFor): EnewsActions {
+  return {
+    report_list: (request, p) => okResult(ctx.genome.reportData(reportFor(request, p.barcode), uploadUrlFor(request, ctx)), '获取成功'),
+    Details: (request, p) => {
+      const detail = ctx.genome.itemDetail(reportFor(request, p.barcode), p.ItemId, uploadUrlFor(request, ctx))
+      return detail ? okResult(detail, '获取成功') : refuse(NO_ITEM)
+    },
+  }
+}
+
 /** The member's own whole-genome report: categories and push reports, and one item's detail. */
 export function registerReportListNgs(app: FastifyInstance, ctx: ActionContext): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/member/my/report_list_NGS.php',
-    handler: async (request) => {
-      const p = readParams(request)
-      const url = uploadUrlFor(request, ctx)
-      switch (p.enews) {
-        case 'report_list':
-          return okResult(ctx.genome.reportData(ownReport(request, ctx, p.barcode), url), '获取成功')
-        case 'Details': {
-          const detail = ctx.genome.itemDetail(ownReport(request, ctx, p.barcode), p.ItemId, url)
-          return detail ? okResult(detail, '获取成功') : refuse(NO_ITEM)
-        }
-        default:
-          ctx.requireMember(request)
-          return refuse('未知的操作')
-      }
+  serveEnews(
+    app,
+    '/member/my/report_list_NGS.php',
+    reportActions(ctx, (request, barcode) => ownReport(request, ctx, barcode)),
+    (request) => {
+      ctx.requireMember(request)
+      return refuse('未知的操作')
     },
-  })
+  )
 }
