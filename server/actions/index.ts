@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { registerAppVersion } from './app-version.js'
-import { registerDoaction } from './doaction.js'
+import { registerAccount } from './account.js'
 import { registerExpress } from './express.js'
 import { registerGetBanner } from './get-banner.js'
-import { registerMemberconnect } from './memberconnect.js'
 import { registerMfOnline } from './mf-online.js'
-import { registerMyIndex } from './my-index.js'
 import { registerOrgCategory } from './org-category.js'
 import { registerOrgGoods } from './org-goods.js'
 import { registerOrgList } from './org-list.js'
@@ -22,9 +20,7 @@ import { registerUlink } from './ulink.js'
 
 /** One module per server path; new paths are added to this list. */
 export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
-  registerDoaction,
-  registerMemberconnect,
-  registerMyIndex,
+  registerAccount,
   registerGetBanner,
   registerAppVersion,
   registerSample,
