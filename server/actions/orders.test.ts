@@ -3,7 +3,7 @@ import { Catalogue } from '../services/catalogue.js'
 import { Orders } from '../services/orders.js'
 import { WechatSandbox, type PayNotice } from '../services/wechat.js'
 import { startTestServer, type TestServer } from '../test-support.js'
-import { NOT_SALESPERSON } from './org-access.js'
+import { NOT_SALESPERSON } from './salespersonAccess.js'
 import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, type Who } from './org-fixtures.js'
 import { ulinkTarget } from './ulink.js'
 

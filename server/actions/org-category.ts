@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { readParams } from '../lib/params.js'
-import { requireSalesperson } from './org-access.js'
+import { requireSalesperson } from './salespersonAccess.js'
 
 /** The categories of the salesperson's organisation's catalogue. */
 export function registerOrgCategory(app: FastifyInstance, ctx: ActionContext): void {

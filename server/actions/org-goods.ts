@@ -4,7 +4,7 @@ import { ok, refuse } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
 import { cleanKeywords } from '../services/catalogue.js'
-import { paging, requireSalesperson } from './org-access.js'
+import { paging, requireSalesperson } from './salespersonAccess.js'
 
 /** The organisation's goods, page by page, and the collector types an order may name. */
 export function registerOrgGoods(app: FastifyInstance, ctx: ActionContext): void {

@@ -3,7 +3,7 @@ import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
-import { paging, requireSalesperson } from './org-access.js'
+import { paging, requireSalesperson } from './salespersonAccess.js'
 
 /** Orders of the salesperson's organisation: price check, placement, list, detail and pay parameters. */
 export function registerOrgOrder(app: FastifyInstance, ctx: ActionContext): void {

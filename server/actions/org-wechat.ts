@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { readParams } from '../lib/params.js'
-import { requireSalesperson } from './org-access.js'
+import { requireSalesperson } from './salespersonAccess.js'
 
 /** Exchanges WeChat's one-time login code for the salesperson's open id, which orders and payments then name. */
 export function registerOrgWechat(app: FastifyInstance, ctx: ActionContext): void {
