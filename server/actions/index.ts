@@ -4,15 +4,14 @@ import { serveEnews } from '../lib/enews.js'
 import { registerAppVersion } from './app-version.js'
 import { registerAccount } from './account.js'
 import { registerGetBanner } from './get-banner.js'
-import { registerMfOnline } from './mf-online.js'
 import { registerOrgCategory } from './org-category.js'
 import { registerOrgGoods } from './org-goods.js'
 import { questionnaireActions } from './questionnaires.js'
 import { sampleOrderActions } from './sampleOrders.js'
-import { registerReport } from './report.js'
-import { registerReportExmapleNgs } from './report-exmaple-ngs.js'
-import { registerReportList } from './report-list.js'
-import { registerReportListNgs } from './report-list-ngs.js'
+import { registerExampleReports } from './exampleReports.js'
+import { registerGenome } from './genome.js'
+import { registerReports } from './reports.js'
+import { registerSkinScheme } from './skinScheme.js'
 import { registerOrgOrder } from './org-order.js'
 import { registerOrgWechat } from './org-wechat.js'
 import { registerKits } from './kits.js'
@@ -34,11 +33,10 @@ export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext)
   registerPickups,
   registerQuestionnairesAndSampleOrders,
   registerSandboxWechat,
-  registerReport,
-  registerMfOnline,
-  registerReportList,
-  registerReportListNgs,
-  registerReportExmapleNgs,
+  registerReports,
+  registerSkinScheme,
+  registerGenome,
+  registerExampleReports,
   registerOrgCategory,
   registerOrgGoods,
   registerOrgOrder,

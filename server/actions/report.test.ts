@@ -4,7 +4,7 @@ import { PDFDocument } from 'pdf-lib'
 import { projectRoot } from '../settings.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 import { runLab } from '../lab.js'
-import { byteRange } from './report.js'
+import { byteRange } from './reports.js'
 
 const REPORT = '/member/my/report.php?dtype=json'
 const MF = '/member/my/MF_Online.php?dtype=json'

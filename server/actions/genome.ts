@@ -1,8 +1,15 @@
+/**
+ * The member's own whole-genome reports: the list, and a report's categories, push reports and item details.
+ *
+ *   GET|POST /member/my/report_list.php       enews: List
+ *   GET|POST /member/my/report_list_NGS.php   enews: report_list, Details
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { serveEnews, type EnewsActions } from '../lib/enews.js'
 import { okResult, refuse, Refusal } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
+import { readParams } from '../lib/params.js'
 import type { UploadUrl } from '../services/genome.js'
 
 export const NO_REPORT = '未找到该报告'
@@ -34,8 +41,19 @@ export function reportActions(ctx: ActionContext, reportFor: ReportFor): EnewsAc
   }
 }
 
-/** The member's own whole-genome report: categories and push reports, and one item's detail. */
-export function registerReportListNgs(app: FastifyInstance, ctx: ActionContext): void {
+export function registerGenome(app: FastifyInstance, ctx: ActionContext): void {
+  // the member's whole-genome reports, newest kit first
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/member/my/report_list.php',
+    handler: async (request) => {
+      const member = ctx.requireMember(request)
+      if (readParams(request).enews !== 'List') return refuse('未知的操作')
+      return okResult(ctx.genome.listOf(member.id), '获取成功')
+    },
+  })
+
+  // the member's own report: categories and push reports, and one item's detail
   serveEnews(
     app,
     '/member/my/report_list_NGS.php',

@@ -1,8 +1,15 @@
+/**
+ * The example whole-genome report, open to everyone: the report, its item details and ancestry, and the example
+ * categories. The report and item details are answered by the same code as the member's own, in genome.ts.
+ *
+ *   GET|POST /member/my/report_exmaple_NGS.php   enews: report_list, Details, zuyuan, productList
+ *   (the address's spelling is the app's own)
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { serveEnews } from '../lib/enews.js'
 import { okResult, refuse, Refusal } from '../lib/envelope.js'
-import { NO_REPORT, ownReport, reportActions, uploadUrlFor } from './report-list-ngs.js'
+import { NO_REPORT, ownReport, reportActions, uploadUrlFor } from './genome.js'
 
 /**
  * The empty barcode means the example report, open to everyone. The ancestry screen also asks this path for a
@@ -15,8 +22,7 @@ function reportFor(request: FastifyRequest, ctx: ActionContext, barcode: string 
   return id
 }
 
-/** Example reports: the example whole-genome report, its item details and ancestry, and the example categories. */
-export function registerReportExmapleNgs(app: FastifyInstance, ctx: ActionContext): void {
+export function registerExampleReports(app: FastifyInstance, ctx: ActionContext): void {
   const report = (request: FastifyRequest, barcode: string | undefined) => reportFor(request, ctx, barcode)
   serveEnews(app, '/member/my/report_exmaple_NGS.php', {
     ...reportActions(ctx, report),
