@@ -5,7 +5,7 @@ import { WechatSandbox, type PayNotice } from '../services/wechat.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 import { NOT_SALESPERSON } from './salespersonAccess.js'
 import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, type Who } from './org-fixtures.js'
-import { ulinkTarget } from './ulink.js'
+import { ulinkTarget } from './universalLinks.js'
 
 const GOODS = '/member/org/goods.php'
 const CATEGORY = '/member/org/category.php'
