@@ -170,3 +170,27 @@ export async function sandboxPay(s: TestServer, params: object) {
   const res = await s.app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: params })
   return JSON.parse(res.body) as { ok: boolean; msg?: string }
 }
+
+// A member's kits as the kit list shows them, for the tests of the kit, pickup and questionnaire actions.
+
+export interface KitRecord {
+  id: number
+  barcode: string
+  status: number
+  orderStatus: number
+  waybill: string
+  is_dcwj_ck: number
+}
+
+export async function kitsOf(s: TestServer, who: Who): Promise<KitRecord[]> {
+  return (await s.get('/member/my/sample.php?dtype=json', { enews: 'List' }, { token: who.token })).body.data as KitRecord[]
+}
+
+export async function kitOf(s: TestServer, who: Who, barcode: string): Promise<KitRecord> {
+  return (await kitsOf(s, who)).find((k) => k.barcode === barcode) as KitRecord
+}
+
+/** The id of a kit, whoever holds it. */
+export function kitId(s: TestServer, barcode: string): number {
+  return (s.db.prepare('SELECT id FROM sample_kits WHERE barcode = ?').get(barcode) as { id: number }).id
+}
