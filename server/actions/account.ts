@@ -1,9 +1,10 @@
 /**
  * The member's account: login, registration, password change, logout and cancellation, and the user record.
  *
- *   GET|POST /member/doaction.php      enews: login, register, EditSafeInfo, verify, exit
- *   GET|POST /memberconnect/ (and /memberconnect)   enews: login (with a text-message code)
- *   GET|POST /member/my/index.php      enews: baseInfo, logout (cancellation), getAddress
+ *   GET|POST /member/doaction.php              enews: login, register, EditSafeInfo, verify, exit
+ *   GET|POST /memberconnect/, /memberconnect   enews: login (with a text-message code)
+ *   GET|POST /member/my/index.php              enews: baseInfo, logout (cancellation),
+ *                                              getAddress (the laboratory's return address)
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword, verifyPassword } from '../services/passwords.js'

@@ -28,19 +28,22 @@ function registerQuestionnairesAndSampleOrders(app: FastifyInstance, ctx: Action
  * searching for an address (`grep -rl sample.php server/actions`) finds its module.
  */
 export const actionModules: readonly ((app: FastifyInstance, ctx: ActionContext) => void)[] = [
+  // the member
   registerAccount,
   registerBanners,
   registerAppVersion,
   registerKits,
   registerPickups,
   registerQuestionnairesAndSampleOrders,
-  registerWechatSandbox,
   registerReports,
   registerSkinScheme,
   registerGenome,
   registerExampleReports,
+  // the salesperson (Org_List.php's sample orders above are the salesperson's too)
   registerCatalogue,
   registerOrders,
   registerSalesWechat,
+  // WeChat: the browser platform's stand-in for its app, and the links by which it returns to ours
+  registerWechatSandbox,
   registerUniversalLinks,
 ]

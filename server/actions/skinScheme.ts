@@ -1,7 +1,7 @@
 /**
- * The skin-care scheme of a skin report: its skin gene results, and the pictures of the products it names.
+ * The skin-care scheme of a skin report: its skin gene results, and the pictures the scheme names.
  *
- *   GET|POST /member/my/MF_Online.php        the results; `list` stands beside code and msg
+ *   GET|POST /member/my/MF_Online.php        (no enews; `id` names the report) the results, `list` beside code and msg
  *   GET      /member/my/img_hftj/<name>.png  a scheme picture
  */
 import { createReadStream, existsSync, statSync } from 'node:fs'

@@ -1,7 +1,7 @@
 /**
  * The universal links through which WeChat returns to the app.
  *
- *   GET /ulink, /ulink/<route>?<query>   a redirect to the app's screen
+ *   GET /ulink, /ulink/<route>?<query>   a redirect to the screen the link names
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
