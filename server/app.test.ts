@@ -179,3 +179,32 @@ describe('files served like a production web app', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
   })
 })
+
+describe('envelope for odd requests', () => {
+  const BANNER = '/member/my/get_banner.php'
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer()
+  })
+  afterAll(async () => {
+    await s.close()
+  })
+
+  it('answers an unknown path with an envelope', async () => {
+    const res = await s.get('/member/nothing.php')
+    expect(res.status).toBe(404)
+    expect(res.body.code).toBe(404)
+  })
+
+  it('turns a fault into code 500 without details', async () => {
+    const broken = await startTestServer()
+    try {
+      broken.db.exec('DROP TABLE banners')
+      const res = await broken.get(BANNER, { enews: 'banner1' })
+      expect(res.status).toBe(500)
+      expect(res.body).toEqual({ code: 500, msg: '服务器错误' })
+    } finally {
+      await broken.close()
+    }
+  })
+})

@@ -7,8 +7,7 @@ import { openDatabase } from './db/index.js'
 import { ReportFiles } from './services/reportFiles.js'
 import { Sms } from './services/sms.js'
 import { manualClock } from './services/clock.js'
-import { addOrder, loginAs, openidOf, SALES1 } from './actions/org-fixtures.js'
-import { startTestServer, type TestServer } from './test-support.js'
+import { addOrder, loginAs, openidOf, SALES1, startTestServer, type TestServer } from './test-support.js'
 
 const VERIFY = '/member/doaction.php?apptype=phone'
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()

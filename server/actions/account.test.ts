@@ -321,3 +321,31 @@ describe('login state', () => {
     expect((info.body.data as { id: number }).id).not.toBe(1)
   })
 })
+
+describe('return address', () => {
+  it('getAddress answers 3 without one', async () => {
+    expect((await s.get(MY, { enews: 'getAddress', dtype: 'json' })).body.code).toBe(3)
+  })
+
+  it('answers the laboratory address from the settings', async () => {
+    const res = await s.get('/member/my/index.php', { enews: 'getAddress', dtype: 'json' }, { token: await s.login(MEMBER, DEMO) })
+    expect(res.body.data).toEqual({
+      d_province: '浙江省',
+      d_city: '杭州市',
+      d_county: '余杭区',
+      d_address: '文一西路1001号',
+      d_company: 'Kalvoro基因实验室',
+      d_tel: '0571-88886666',
+      d_contact: '样本接收组',
+    })
+  })
+})
+
+describe('envelope for odd requests', () => {
+  it.each([
+    ['/member/doaction.php', { enews: 'nonsense' }],
+    ['/member/my/index.php', {}],
+  ])('%s refuses an unknown enews', async (path, query) => {
+    expect((await s.get(path, query)).body).toEqual({ code: 1, msg: '未知的操作' })
+  })
+})

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Catalogue } from '../services/catalogue.js'
 import { Orders } from '../services/orders.js'
 import { WechatSandbox, type PayNotice } from '../services/wechat.js'
-import { startTestServer, type TestServer } from '../test-support.js'
-import { NOT_SALESPERSON } from './org-access.js'
-import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, type Who } from './org-fixtures.js'
-import { ulinkTarget } from './ulink.js'
-
-const GOODS = '/member/org/goods.php'
-const CATEGORY = '/member/org/category.php'
-const ORG_LIST = '/member/my/Org_List.php?dtype=json'
+import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, startTestServer, type TestServer, type Who } from '../test-support.js'
 
 interface OrderRecord {
   id: number
@@ -27,20 +20,16 @@ interface Page<T> {
 let s: TestServer
 let sales: Who
 let sales2: Who
-let member: Who
 beforeEach(async () => {
   s = await startTestServer()
   sales = await loginAs(s, SALES1)
   sales2 = await loginAs(s, SALES2)
-  member = await loginAs(s, '13800138000')
 })
 afterEach(async () => {
   await s.close()
 })
 
 const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
-const goods = (who: Who | null, params: Record<string, string>) =>
-  s.get(GOODS, { enews: 'good_list', page: '1', limit: '10', keywords: '', is_all: '0', ...params }, as(who))
 const check = (who: Who | null, lines: [number, number][], isPostal = '1') =>
   s.post(`${ORDER}?enews=order_check`, { good_list: goodList(lines), is_postal: isPostal }, as(who))
 const orders = async (who: Who, params: Record<string, string> = {}) =>
@@ -50,9 +39,6 @@ const allOrders = async (who: Who) => ((await orders(who, { limit: '50' })).data
 const detail = (who: Who, id: number | string) => s.get(ORDER, { enews: 'order_detail', order_id: String(id) }, as(who))
 const orderPay = (who: Who, orderSn: string, openid: string) =>
   s.get(ORDER, { enews: 'order_pay', order_sn: orderSn, openid, apptype: 'app' }, as(who))
-const samples = (who: Who, page = 1) => s.get(ORG_LIST, { enews: 'List', page: String(page), limit: '6' }, as(who))
-const update = (who: Who, id: number | string, productId: number | string) =>
-  s.post(ORG_LIST, { id: String(id), productId: String(productId), enews: 'update' }, as(who))
 const priceOf = (id: number) =>
   (s.db.prepare('SELECT price_fen AS p FROM goods WHERE id = ?').get(id) as { p: number }).p
 const orgGood = (orgId: number) =>
@@ -61,56 +47,6 @@ const merchant = () => {
   const wechat = new WechatSandbox(s.db, s.clock, s.settings)
   return { wechat, orders: new Orders(s.db, s.clock, s.settings, new Catalogue(s.db), wechat) }
 }
-
-describe('who reaches the salesperson actions', () => {
-  const calls: [string, (who: Who | null) => Promise<{ body: { code: number; msg: string } }>][] = [
-    ['category', (who) => s.get(CATEGORY, { enews: 'list' }, as(who))],
-    ['good_list', (who) => goods(who, { c_id: '1' })],
-    ['good_tube', (who) => s.post(`${GOODS}?enews=good_tube`, { good_list: '[]' }, as(who))],
-    ['order_check', (who) => check(who, [[1, 1]])],
-    ['order_add', (who) => s.post(`${ORDER}?enews=order_add`, { good_list: goodList([[1, 1]]), is_postal: '0' }, as(who))],
-    ['order_list', (who) => s.get(ORDER, { enews: 'order_list' }, as(who))],
-    ['order_detail', (who) => s.get(ORDER, { enews: 'order_detail', order_id: '1' }, as(who))],
-    ['order_pay', (who) => s.get(ORDER, { enews: 'order_pay', order_sn: 'x', openid: 'x' }, as(who))],
-    ['wechat.php', (who) => s.get('/member/org/wechat.php', { code: 'x', apptype: 'app' }, as(who))],
-    ['List', (who) => s.get(ORG_LIST, { enews: 'List' }, as(who))],
-    ['product', (who) => s.get(ORG_LIST, { enews: 'product' }, as(who))],
-    ['update', (who) => s.post(ORG_LIST, { id: '1', productId: '3', enews: 'update' }, as(who))],
-  ]
-  it.each(calls)('%s: code 3 without a login, a refusal for a member of no organisation', async (_name, call) => {
-    expect((await call(null)).body.code).toBe(3)
-    expect((await call({ token: 'ended' })).body.code).toBe(3)
-    expect((await call(member)).body).toEqual({ code: 1, msg: NOT_SALESPERSON })
-  })
-})
-
-describe('catalogue', () => {
-  it('pages the category "基因检测" by 10 and finds parts of titles within it', async () => {
-    const categories = (await s.get(CATEGORY, { enews: 'list' }, as(sales))).body.data as { id: number; name: string }[]
-    expect(categories.length).toBeGreaterThanOrEqual(4)
-    const gene = categories.find((c) => c.name === '基因检测') as { id: number }
-    const pages: Page<{ good_id: number; good_title: string; good_thumb: string }>[] = []
-    for (let page = 1; page <= 3; page++) pages.push((await goods(sales, { c_id: String(gene.id), page: String(page) })).body.data as never)
-    expect(pages.map((p) => [p.list.length, p.is_next_page])).toEqual([[10, 1], [10, 1], [pages[2].list.length, 0]])
-    expect(pages[2].list.length).toBeGreaterThanOrEqual(5)
-    expect(pages[0].list[0].good_thumb).toMatch(/^http:\/\/.+\/upload\/goods\/\w+\.svg$/)
-
-    const found = (await goods(sales, { c_id: String(gene.id), keywords: '肠道' })).body.data as Page<{ good_title: string }>
-    expect(found.list.length).toBeGreaterThanOrEqual(2)
-    expect(found.list.every((g) => g.good_title.includes('肠道'))).toBe(true)
-    // pattern characters are plain text
-    expect(((await goods(sales, { c_id: String(gene.id), keywords: '%' })).body.data as Page<unknown>).list).toEqual([])
-  })
-
-  it('offers the collector types and keeps to the organisation\'s own categories', async () => {
-    const tubes = await s.post(`${GOODS}?enews=good_tube`, { good_list: JSON.stringify([{ good_id: 1, good_title: 'x', good_thumb: '', num: 1 }]) }, as(sales))
-    expect(tubes.body.data).toEqual([{ id: 1, name: '唾液采集器' }, { id: 2, name: '口腔拭子' }, { id: 3, name: '粪便采集管' }])
-    const own = (await s.get(CATEGORY, { enews: 'list' }, as(sales2))).body.data as { id: number }[]
-    const other = (await s.get(CATEGORY, { enews: 'list' }, as(sales))).body.data as { id: number }[]
-    expect(own.some((c) => other.some((o) => o.id === c.id))).toBe(false)
-    expect((await goods(sales2, { c_id: String(other[0].id) })).body).toEqual({ code: 1, msg: '商品分类不存在' })
-  })
-})
 
 describe('pricing', () => {
   it('totals the server\'s own prices and postage, and ignores any amount the app sends', async () => {
@@ -219,7 +155,7 @@ describe('payment', () => {
 })
 
 describe('organisation boundaries', () => {
-  it('keeps each salesperson to the orders, goods and kits of their own organisation', async () => {
+  it('keeps each salesperson to the orders and goods of their own organisation', async () => {
     const mine = await allOrders(sales)
     const theirs = await allOrders(sales2)
     expect(mine.length).toBeGreaterThanOrEqual(13)
@@ -234,11 +170,6 @@ describe('organisation boundaries', () => {
     expect((await check(sales2, [[orgGood(1), 1]])).body.msg).toBe('商品不存在或已下架')
     expect((await check(sales, [[orgGood(2), 1]])).body.msg).toBe('商品不存在或已下架')
 
-    const kits1 = (await samples(sales)).body.data as { id: number; barcode: string }[]
-    const kits2 = (await samples(sales2)).body.data as { id: number; barcode: string }[]
-    expect(kits1.filter((k) => kits2.some((t) => t.barcode === k.barcode))).toEqual([])
-    expect((await update(sales2, kits1[0].id, 3)).body).toEqual({ code: 1, msg: '样本不存在' })
-    expect((await update(sales, kits2[0].id, 3)).body).toEqual({ code: 1, msg: '样本不存在' })
   })
 })
 
@@ -273,44 +204,3 @@ describe('order list', () => {
   })
 })
 
-describe('organisation sample orders', () => {
-  it('pages by 6 with the total beside data', async () => {
-    const pages = await Promise.all([1, 2, 3].map((p) => samples(sales, p)))
-    expect(pages.map((p) => [(p.body.data as unknown[]).length, (p.body as unknown as { count: number }).count])).toEqual([[6, 14], [6, 14], [2, 14]])
-    const kits = pages.flatMap((p) => p.body.data as { productName: string }[])
-    expect(kits.filter((k) => k.productName === '').length).toBe(5)
-  })
-
-  it('sets only a report type of the organisation\'s list, and only on a kit without one', async () => {
-    const types = (await s.get(ORG_LIST, { enews: 'product' }, as(sales))).body.data as { productId: number; productName: string }[]
-    expect(types.length).toBeGreaterThan(0)
-    const kit = ((await samples(sales)).body.data as { id: number; productName: string }[]).find((k) => k.productName === '') as { id: number }
-    const listedElsewhere = 1 // a type of the second organisation only
-    expect(types.some((t) => t.productId === listedElsewhere)).toBe(false)
-    for (const productId of [listedElsewhere, 999, '', 'x']) {
-      expect((await update(sales, kit.id, productId)).body).toEqual({ code: 1, msg: '请选择有效的报告类型' })
-    }
-    expect((await update(sales, kit.id, types[1].productId)).body.code).toBe(0)
-    const after = ((await samples(sales)).body.data as { id: number; productId: number; productName: string }[]).find((k) => k.id === kit.id)
-    expect(after).toMatchObject({ productId: types[1].productId, productName: types[1].productName })
-    expect((await update(sales, kit.id, types[1].productId)).body.code).toBe(0)
-    expect((await update(sales, kit.id, types[0].productId)).body).toEqual({ code: 1, msg: '该样本已选择报告类型' })
-    expect((await s.get(ORG_LIST, { id: String(kit.id), productId: String(types[0].productId), enews: 'update' }, as(sales))).body.msg).toBe('请求方式错误')
-  })
-})
-
-describe('/ulink/', () => {
-  it.each([
-    ['/ulink/pagesA/mine/sales/order', '/#/pagesA/mine/sales/order'],
-    ['/ulink/pagesA/mine/sales/orderDetail/?id=3&x=%E4%B8%AD', '/#/pagesA/mine/sales/orderDetail?id=3&x=%E4%B8%AD'],
-    ['/ulink/', '/'],
-    ['/ulink/wx0000000000kalvoro/pay/?returnKey=1', '/'],
-    ['/ulink//evil.example/pages/x', '/'],
-    ['/ulink/https:%2F%2Fevil.example', '/'],
-    ['/ulink/pages/a.b/x', '/'],
-  ])('%s lands on %s', async (url, target) => {
-    expect(ulinkTarget(url)).toBe(target)
-    const res = await s.app.inject({ method: 'GET', url })
-    expect([res.statusCode, res.headers.location]).toEqual([302, target])
-  })
-})

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, seed } from './index.js'
 import { migrations } from './migrations/index.js'
+import { demoGenome } from './seed/genome/index.js'
 import { seedSteps, type SeedStep } from './seed/index.js'
 import { projectRoot } from '../settings.js'
 
@@ -100,6 +101,27 @@ describe('demo pictures', () => {
     for (const path of paths) {
       expect(path).toMatch(/\.webp$/)
       expect(existsSync(join(projectRoot, 'server/upload', path))).toBe(true)
+    }
+  })
+})
+
+describe('seed', () => {
+  it('keeps a whole-genome kit that another seed step laid down first', () => {
+    const db = openDatabase(':memory:')
+    try {
+      migrate(db, migrations)
+      const ctx = { demoPassword: 'kalvoro123', now: 1_700_000_000_000 }
+      seed(db, true, seedSteps.filter((step) => step.name !== demoGenome.name), ctx)
+      const owner = db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }
+      db.prepare(
+        `INSERT OR IGNORE INTO sample_kits (barcode, product_id, member_id, person_name, person_sex, person_age, bound_at, status, order_status, waybill, created_at)
+         VALUES ('KV20250014', 12, ?, '刘洋', '男', '31', 1, 5, 2, 'SF100000000014', 1)`,
+      ).run(owner.id)
+      db.transaction(() => demoGenome.run(db, ctx))()
+      expect(db.prepare("SELECT COUNT(*) AS n FROM sample_kits WHERE barcode = 'KV20250014'").get()).toEqual({ n: 1 })
+      expect(db.prepare("SELECT COUNT(*) AS n FROM genome_reports").get()).toEqual({ n: 2 })
+    } finally {
+      db.close()
     }
   })
 })

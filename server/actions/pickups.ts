@@ -1,3 +1,9 @@
+/**
+ * Courier pickups of the return shipment: `serviceCode` names the step.
+ *
+ *   POST /member/my/callExpressRequestp.php   serviceCode: EXP_RECE_CREATE_ORDER (booking),
+ *                                             EXP_RECE_UPDATE_ORDER with dealType 2 (cancelling)
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
@@ -7,8 +13,7 @@ import { checkTexts } from '../lib/text.js'
 
 const TEXT_MAX = 100
 
-/** Courier pickups of the return shipment: `serviceCode` names the step. */
-export function registerExpress(app: FastifyInstance, ctx: ActionContext): void {
+export function registerPickups(app: FastifyInstance, ctx: ActionContext): void {
   app.post('/member/my/callExpressRequestp.php', async (request) => {
     const p = readParams(request)
     const member = ctx.requireMember(request)

@@ -1,3 +1,8 @@
+/**
+ * The universal links through which WeChat returns to the app.
+ *
+ *   GET /ulink, /ulink/<route>?<query>   a redirect to the screen the link names
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const ROUTE_RE = /^pages[AB]?(\/[\w-]+)+$/
@@ -21,7 +26,7 @@ export function ulinkTarget(url: string): string {
   return `/#/${rest}${search ? `?${search}` : ''}`
 }
 
-export function registerUlink(app: FastifyInstance): void {
+export function registerUniversalLinks(app: FastifyInstance): void {
   const land = async (request: FastifyRequest, reply: FastifyReply) => reply.redirect(ulinkTarget(request.url), 302)
   app.get('/ulink', land)
   app.get('/ulink/*', land)

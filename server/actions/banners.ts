@@ -1,3 +1,8 @@
+/**
+ * The home screen's banners and the product showcase; open without a login.
+ *
+ *   GET|POST /member/my/get_banner.php   enews: banner1, banner2, content (the showcase sections)
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
@@ -10,7 +15,7 @@ export interface ShowcaseSection {
   items?: string[]
 }
 
-export function registerGetBanner(app: FastifyInstance, ctx: ActionContext): void {
+export function registerBanners(app: FastifyInstance, ctx: ActionContext): void {
   const banners = ctx.db.prepare('SELECT path FROM banners WHERE kind = ? ORDER BY sort, id')
   const sections = ctx.db.prepare(
     'SELECT product_name AS productName, content, items_json AS itemsJson FROM showcase_sections ORDER BY sort, id',

@@ -1,8 +1,12 @@
+/**
+ * The newest app version, from the settings.
+ *
+ *   GET|POST /member/my/app_version.php   (no enews)
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { okResult } from '../lib/envelope.js'
 
-/** The newest app version, from the settings. */
 export function registerAppVersion(app: FastifyInstance, ctx: ActionContext): void {
   const s = ctx.settings
   app.route({

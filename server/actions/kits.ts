@@ -1,3 +1,8 @@
+/**
+ * The member's kits: the checks before binding and shipping, binding, and the kit list.
+ *
+ *   GET|POST /member/my/sample.php   enews: verifyCode, isWaybill, bindCode, List
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
@@ -6,8 +11,7 @@ import { personProblem } from '../lib/rules.js'
 
 const NO_CODE = '请扫描或输入试管编码'
 
-/** The member's kits: checks before binding and shipping, binding, and the kit list. */
-export function registerSample(app: FastifyInstance, ctx: ActionContext): void {
+export function registerKits(app: FastifyInstance, ctx: ActionContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/member/my/sample.php',

@@ -1,11 +1,15 @@
+/**
+ * The salesperson's WeChat login: WeChat's one-time code exchanged for the open id that orders and payments name.
+ *
+ *   GET|POST /member/org/wechat.php   (no enews; `code` is WeChat's)
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { readParams } from '../lib/params.js'
-import { requireSalesperson } from './org-access.js'
+import { requireSalesperson } from './salespersonAccess.js'
 
-/** Exchanges WeChat's one-time login code for the salesperson's open id, which orders and payments then name. */
-export function registerOrgWechat(app: FastifyInstance, ctx: ActionContext): void {
+export function registerSalesWechat(app: FastifyInstance, ctx: ActionContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/member/org/wechat.php',

@@ -44,49 +44,8 @@ describe('banners and showcase (no login needed)', () => {
   })
 })
 
-describe('app version', () => {
-  it('answers the version record from the settings', async () => {
-    const custom = await startTestServer({ APP_VERSION_NO: '308', APP_VERSION_NAME: '3.0.8', APP_VERSION_NOTES: 'a<br>b' })
-    try {
-      const res = await custom.get('/member/my/app_version.php', { dtype: 'json' })
-      expect(res.body).toMatchObject({
-        code: 0,
-        resultData: { version_no: 308, version_name: '3.0.8', notes: 'a<br>b', package_type: '0' },
-      })
-      const record = res.body.resultData as Record<string, unknown>
-      expect(Object.keys(record).sort()).toEqual(
-        ['android_url', 'ios_url', 'notes', 'package_type', 'version_name', 'version_no'],
-      )
-    } finally {
-      await custom.close()
-    }
-  })
-})
-
 describe('envelope for odd requests', () => {
-  it.each([
-    ['/member/doaction.php', { enews: 'nonsense' }],
-    ['/member/my/index.php', {}],
-    [BANNER, { enews: 'banner9' }],
-  ])('%s refuses an unknown enews', async (path, query) => {
-    expect((await s.get(path, query)).body).toEqual({ code: 1, msg: '未知的操作' })
-  })
-
-  it('answers an unknown path with an envelope', async () => {
-    const res = await s.get('/member/nothing.php')
-    expect(res.status).toBe(404)
-    expect(res.body.code).toBe(404)
-  })
-
-  it('turns a fault into code 500 without details', async () => {
-    const broken = await startTestServer()
-    try {
-      broken.db.exec('DROP TABLE banners')
-      const res = await broken.get(BANNER, { enews: 'banner1' })
-      expect(res.status).toBe(500)
-      expect(res.body).toEqual({ code: 500, msg: '服务器错误' })
-    } finally {
-      await broken.close()
-    }
+  it('/member/my/get_banner.php refuses an unknown enews', async () => {
+    expect((await s.get(BANNER, { enews: 'banner9' })).body).toEqual({ code: 1, msg: '未知的操作' })
   })
 })

@@ -1,13 +1,31 @@
+/**
+ * The catalogue of the salesperson's organisation: its categories, its goods page by page, and the collector
+ * types an order may name.
+ *
+ *   GET|POST /member/org/category.php   enews: list
+ *   GET|POST /member/org/goods.php      enews: good_list, good_tube
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
 import { cleanKeywords } from '../services/catalogue.js'
-import { paging, requireSalesperson } from './org-access.js'
+import { paging, requireSalesperson } from './salespersonAccess.js'
 
-/** The organisation's goods, page by page, and the collector types an order may name. */
-export function registerOrgGoods(app: FastifyInstance, ctx: ActionContext): void {
+export function registerCatalogue(app: FastifyInstance, ctx: ActionContext): void {
+  // the categories of the organisation's catalogue
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/member/org/category.php',
+    handler: async (request) => {
+      const p = readParams(request)
+      if (p.enews !== 'list') return refuse('未知的操作')
+      return ok(ctx.catalogue.categories(requireSalesperson(ctx, request).orgId), '获取成功')
+    },
+  })
+
+  // the organisation's goods, page by page, and the collector types an order may name
   app.route({
     method: ['GET', 'POST'],
     url: '/member/org/goods.php',

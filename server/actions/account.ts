@@ -1,3 +1,11 @@
+/**
+ * The member's account: login, registration, password change, logout and cancellation, and the user record.
+ *
+ *   GET|POST /member/doaction.php              enews: login, register, EditSafeInfo, verify, exit
+ *   GET|POST /memberconnect/, /memberconnect   enews: login (with a text-message code)
+ *   GET|POST /member/my/index.php              enews: baseInfo, logout (cancellation),
+ *                                              getAddress (the laboratory's return address)
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword, verifyPassword } from '../services/passwords.js'
 import type { ActionContext } from '../lib/context.js'
@@ -6,8 +14,9 @@ import { CODE_NO_LOGIN, ok, Refusal, refuse, type Envelope } from '../lib/envelo
 import { addressKey } from '../lib/address.js'
 import { readParams, type Params } from '../lib/params.js'
 import { nicknameProblem, passwordProblem, phoneProblem } from '../lib/rules.js'
+import { toUserRecord } from '../services/members.js'
 
-export const CODE_MSG = '验证码错误或已过期'
+const CODE_MSG = '验证码错误或已过期'
 
 function waitText(ms: number): string {
   return ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`
@@ -21,12 +30,12 @@ export function lockMsg(ms: number, scope: 'address' | 'phone'): string {
 }
 
 /** Passwords and codes only in a form body, never in an address that proxies and logs keep. */
-export function requirePost(request: FastifyRequest): void {
+function requirePost(request: FastifyRequest): void {
   if (request.method !== 'POST') throw new Refusal('请使用POST方式提交')
 }
 
 /** The checks every code-carrying form shares: a well-formed phone and a code. */
-export function phoneAndCode(p: Params): { phone: string; code: string } {
+function phoneAndCode(p: Params): { phone: string; code: string } {
   const phone = (p.phone ?? '').trim()
   const problem = phoneProblem(phone)
   if (problem) throw new Refusal(problem)
@@ -118,7 +127,8 @@ function exit(ctx: ActionContext, request: FastifyRequest): Envelope {
   return refuse('退出成功', CODE_NO_LOGIN)
 }
 
-export function registerDoaction(app: FastifyInstance, ctx: ActionContext): void {
+/** Password login, registration, password change, the text-message code and logout. */
+function serveAccountForms(app: FastifyInstance, ctx: ActionContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/member/doaction.php',
@@ -140,4 +150,71 @@ export function registerDoaction(app: FastifyInstance, ctx: ActionContext): void
       }
     },
   })
+}
+
+/** Login with a text-message code; a phone without an account is told to register first. */
+function serveCodeLogin(app: FastifyInstance, ctx: ActionContext): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = readParams(request)
+    if (p.enews !== 'login') return refuse('未知的操作')
+    requirePost(request)
+    const { phone, code } = phoneAndCode(p)
+    const check = ctx.sms.check(phone, code)
+    if (!check.ok) return refuse(CODE_MSG)
+    const member = ctx.members.findActiveByPhone(phone)
+    // the code stays valid, so the owner can go on to register with it
+    if (!member) return refuse('该手机号未注册，请先注册')
+    if (!check.consume()) return refuse(CODE_MSG)
+    sendLogin(reply, ctx.sessions.issue(member.id))
+    return ok(null, '登录成功')
+  }
+  for (const url of ['/memberconnect/', '/memberconnect']) app.route({ method: ['GET', 'POST'], url, handler })
+}
+
+/** The user record and account cancellation; the laboratory's return address is asked at the same address. */
+function serveUserRecord(app: FastifyInstance, ctx: ActionContext): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/member/my/index.php',
+    handler: async (request) => {
+      const p = readParams(request)
+      switch (p.enews) {
+        case 'baseInfo':
+          return ok(toUserRecord(ctx.requireMember(request)), '获取成功')
+        case 'logout': {
+          // account cancellation: every login ends and the phone is free to register anew
+          const member = ctx.requireMember(request)
+          ctx.db.transaction(() => {
+            ctx.sessions.endAll(member.id)
+            ctx.members.cancel(member.id)
+          })()
+          return ok(null, '账号已注销')
+        }
+        case 'getAddress': {
+          ctx.requireMember(request)
+          const a = ctx.settings
+          return ok(
+            {
+              d_province: a.RETURN_ADDRESS_PROVINCE,
+              d_city: a.RETURN_ADDRESS_CITY,
+              d_county: a.RETURN_ADDRESS_COUNTY,
+              d_address: a.RETURN_ADDRESS_STREET,
+              d_company: a.RETURN_ADDRESS_COMPANY,
+              d_tel: a.RETURN_ADDRESS_TEL,
+              d_contact: a.RETURN_ADDRESS_CONTACT,
+            },
+            '获取成功',
+          )
+        }
+        default:
+          return refuse('未知的操作')
+      }
+    },
+  })
+}
+
+export function registerAccount(app: FastifyInstance, ctx: ActionContext): void {
+  serveAccountForms(app, ctx)
+  serveCodeLogin(app, ctx)
+  serveUserRecord(app, ctx)
 }

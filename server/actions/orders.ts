@@ -1,12 +1,16 @@
+/**
+ * Orders of the salesperson's organisation: price check, placement, list, detail and pay parameters.
+ *
+ *   GET|POST /member/org/order.php   enews: order_check, order_add, order_list, order_detail, order_pay
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
-import { paging, requireSalesperson } from './org-access.js'
+import { paging, requireSalesperson } from './salespersonAccess.js'
 
-/** Orders of the salesperson's organisation: price check, placement, list, detail and pay parameters. */
-export function registerOrgOrder(app: FastifyInstance, ctx: ActionContext): void {
+export function registerOrders(app: FastifyInstance, ctx: ActionContext): void {
   const thumbs = (request: FastifyRequest) => (path: string) => uploadUrl(request, ctx.settings, path)
   app.route({
     method: ['GET', 'POST'],

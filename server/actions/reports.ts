@@ -1,5 +1,10 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { basename, join } from 'node:path'
+/**
+ * The member's reports: the list, the report files and their signed downloads, and telling that one was opened.
+ *
+ *   GET|POST /member/my/report.php         enews: List, checkFile, seen
+ *   GET      /upload/reports/<name>.pdf    a report file, by the signed address checkFile gives
+ */
+import { createReadStream, statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
@@ -8,8 +13,6 @@ import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
 
 const FILE_NAME_RE = /^[0-9a-f]{32}\.pdf$/
-/** Scheme pictures are served from this folder of the upload folder. */
-export const SCHEME_PICTURES = 'img_hftj'
 
 /**
  * A single `bytes=` range of a file of `size` bytes (inclusive ends), or undefined for the whole file:
@@ -31,8 +34,7 @@ export function byteRange(header: string | undefined, size: number): { start: nu
   return { start, end }
 }
 
-/** The member's reports and their files, and the pictures of the skin-care scheme. */
-export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
+export function registerReports(app: FastifyInstance, ctx: ActionContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/member/my/report.php',
@@ -89,16 +91,4 @@ export function registerReport(app: FastifyInstance, ctx: ActionContext): void {
       return reply.header('content-length', size).send(createReadStream(path))
     },
   )
-
-  app.get<{ Params: { name: string } }>(`/member/my/${SCHEME_PICTURES}/:name`, async (request, reply) => {
-    const { name } = request.params
-    const path = join(ctx.settings.UPLOAD_DIR, SCHEME_PICTURES, basename(name))
-    const fine = name === basename(name) && !name.startsWith('.') && name.endsWith('.png') && existsSync(path) && statSync(path).isFile()
-    if (!fine) return reply.status(404).send({ code: 404, msg: '图片不存在' })
-    return reply
-      .header('content-type', 'image/png')
-      .header('content-length', statSync(path).size)
-      .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(path))
-  })
 }

@@ -1,8 +1,14 @@
+/**
+ * The browser platform's stand-in for the WeChat app: authorise-only login and app payment.
+ *
+ *   POST /sandbox/wechat/authorize   a one-time login code for the app id
+ *   POST /sandbox/wechat/prepay      what the pay sheet shows
+ *   POST /sandbox/wechat/pay         the payment
+ */
 import type { FastifyInstance } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 
-/** The browser platform's stand-in for the WeChat app: authorise-only login and app payment. */
-export function registerSandboxWechat(app: FastifyInstance, ctx: ActionContext): void {
+export function registerWechatSandbox(app: FastifyInstance, ctx: ActionContext): void {
   app.post('/sandbox/wechat/authorize', async (request) => {
     const body = request.body as Record<string, unknown> | undefined
     return ctx.wechat.authorize(body?.appid, body?.allow ?? true)

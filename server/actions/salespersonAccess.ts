@@ -1,3 +1,4 @@
+// No address of its own: what the salesperson's actions share, the caller as a salesperson and paging.
 import type { FastifyRequest } from 'fastify'
 import type { ActionContext } from '../lib/context.js'
 import { Refusal } from '../lib/envelope.js'

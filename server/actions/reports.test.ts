@@ -4,10 +4,9 @@ import { PDFDocument } from 'pdf-lib'
 import { projectRoot } from '../settings.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 import { runLab } from '../lab.js'
-import { byteRange } from './report.js'
+import { byteRange } from './reports.js'
 
 const REPORT = '/member/my/report.php?dtype=json'
-const MF = '/member/my/MF_Online.php?dtype=json'
 
 interface Report {
   id: number
@@ -35,8 +34,6 @@ afterAll(async () => {
 const list = async (token: string) => (await s.get(REPORT, { enews: 'List' }, { token })).body.data as Report[]
 const reportOf = async (token: string, barcode: string) => (await list(token)).find((r) => r.barcode === barcode) as Report
 const checkFile = (token: string, id: number | string) => s.get(REPORT, { enews: 'checkFile', id: String(id) }, { token })
-const scheme = (token: string, r: Pick<Report, 'id' | 'barcode' | 'productId'>) =>
-  s.get(MF, { id: String(r.id), barcode: r.barcode, productId: String(r.productId) }, { token })
 
 describe('report list', () => {
   it("lists the demo member's reports in order with the record fields", async () => {
@@ -73,7 +70,6 @@ describe('ownership and login', () => {
   it.each([
     ['List', () => s.get(REPORT, { enews: 'List' })],
     ['checkFile', () => s.get(REPORT, { enews: 'checkFile', id: '1' })],
-    ['MF_Online', () => s.get(MF, { id: '1' })],
     ['a stale token', () => s.get(REPORT, { enews: 'List' }, { token: 'nope' })],
   ])('%s answers 3 without a login', async (_case, call) => {
     expect((await call()).body.code).toBe(3)
@@ -81,14 +77,9 @@ describe('ownership and login', () => {
 
   it("refuses another member's report, an unknown id and a malformed one alike", async () => {
     const theirs = await reportOf(sales, 'KV20250101')
-    const mine = await reportOf(member, 'KV20250011')
     for (const id of [theirs.id, 99999, 'abc', '1 OR 1=1', '']) {
       expect((await checkFile(member, id)).body).toEqual({ code: 1, msg: '未找到该报告' })
     }
-    expect((await scheme(member, theirs)).body).toEqual({ code: 1, msg: '未找到该报告' })
-    expect((await scheme(sales, mine)).body).toEqual({ code: 1, msg: '未找到该报告' })
-    // the barcode sent along must be the report's own
-    expect((await scheme(member, { ...mine, barcode: 'KV20250012' })).body.code).toBe(1)
     expect((await checkFile(sales, theirs.id)).body.code).toBe(0)
   })
 })
@@ -201,66 +192,6 @@ describe('report file addresses', () => {
     expect((await s.get('/member/my/index.php', { enews: 'logout' }, { token: sales })).body.code).toBe(0)
     expect((await fetchFile(url)).statusCode).toBe(403)
   }, 30_000)
-})
-
-describe('skin-care scheme', () => {
-  it('answers list at the top level: both abilities for KV20250011, one without professional products for KV20250012', async () => {
-    const both = (await scheme(member, await reportOf(member, 'KV20250011'))).body as unknown as {
-      code: number
-      list: { dataInfo: { itemName: string; hfjy_zy: string[]; checkResult: string }; items: { geneType: string }[] }[]
-    }
-    expect(both.code).toBe(0)
-    expect(both).not.toHaveProperty('data')
-    expect(both.list.map((r) => r.dataInfo.itemName)).toEqual(['肌肤抗皱能力', '肌肤保湿能力'])
-    expect(both.list[0].dataInfo.hfjy_zy).toHaveLength(3)
-    expect(both.list[0].dataInfo.checkResult).toMatch(/^\d{1,3}\.\d{2}%$/)
-    expect(both.list.flatMap((r) => r.items.map((i) => i.geneType))).toHaveLength(12)
-    const one = (await scheme(member, await reportOf(member, 'KV20250012'))).body as unknown as typeof both
-    expect(one.list.map((r) => [r.dataInfo.itemName, r.dataInfo.hfjy_zy])).toEqual([['肌肤保湿能力', []]])
-    const folic = (await scheme(member, await reportOf(member, 'KV20250015'))).body as unknown as typeof both
-    expect(folic).toMatchObject({ code: 0, list: [] })
-  })
-
-  it('serves every scheme picture by name and nothing outside its folder', async () => {
-    const { list: results } = (await scheme(member, await reportOf(member, 'KV20250011'))).body as unknown as {
-      list: { dataInfo: { hfjy: string[]; hfjy_zy: string[] } }[]
-    }
-    const names = [...results.flatMap((r) => [...r.dataInfo.hfjy, ...r.dataInfo.hfjy_zy]), '抗皱', '保湿']
-    for (const name of names) {
-      const res = await s.app.inject({ method: 'GET', url: `/member/my/img_hftj/${encodeURIComponent(name)}.png` })
-      expect([name, res.statusCode, res.headers['content-type']]).toEqual([name, 200, 'image/png'])
-    }
-    for (const bad of ['..%2Fbanner%2Fbanner1-1.jpg', '..%2F..%2Fapp.ts', 'none.png']) {
-      expect((await s.app.inject({ method: 'GET', url: `/member/my/img_hftj/${bad}` })).statusCode).toBe(404)
-    }
-  })
-})
-
-describe('laboratory console: report', () => {
-  it('issues a report for a bound kit, at status 5, with its kind and files; again keeps the id', async () => {
-    const lab = (...argv: string[]) => runLab(s.db, argv)
-    expect(lab('report', 'KV20250001', '--files', '2')).toEqual({
-      exitCode: 0,
-      lines: [expect.stringMatching(/^Issued report \d+ for KV20250001: 陈静 · 9 健康管理基因检测 · kind "" · 2 files$/)],
-    })
-    const first = await reportOf(member, 'KV20250001')
-    expect(first).toMatchObject({ reportType: '', productId: 9 })
-    expect((await checkFile(member, first.id)).body.data).toHaveLength(2)
-    expect(lab('report', 'KV20250001', '--type', 'NGS', '--files', '0').lines[0]).toMatch(/^Re-issued report/)
-    expect(await reportOf(member, 'KV20250001')).toMatchObject({ id: first.id, reportType: 'NGS' })
-    expect(s.db.prepare("SELECT status FROM sample_kits WHERE barcode = 'KV20250001'").get()).toEqual({ status: 5 })
-  })
-
-  it.each([
-    [['report'], 'Error: Give at least one kit code'],
-    [['report', 'KV29999999'], 'Error: No kit KV29999999'],
-    [['report', 'KV20260001'], 'Error: Kit KV20260001 is not bound yet'],
-    [['report', 'KV20250010'], 'Error: Kit KV20250010 is at status 4 (experiment stopped): no report can be issued'],
-    [['report', 'KV20250002', '--files', '10'], 'Error: The number of files must be a whole number from 0 to 9'],
-    [['report', 'KV20250002', '--files', 'x'], 'Error: --files takes a number from 0 to 9'],
-  ])('refuses %j', (argv, line) => {
-    expect(runLab(s.db, argv)).toEqual({ exitCode: 1, lines: [line] })
-  })
 })
 
 describe('report notices', () => {

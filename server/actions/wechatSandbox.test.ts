@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WechatSandbox } from '../services/wechat.js'
-import { startTestServer, type TestServer } from '../test-support.js'
-import { loginAs, newOrderToPay, SALES1 } from './org-fixtures.js'
+import { loginAs, newOrderToPay, SALES1, startTestServer, type TestServer } from '../test-support.js'
 
 let s: TestServer
 beforeEach(async () => {

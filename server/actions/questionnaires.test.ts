@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { kitId, kitOf, startTestServer, type TestServer, type Who } from '../test-support.js'
+
+const ORG_LIST = '/member/my/Org_List.php?dtype=json'
+const NOT_MINE = '未找到该样本，请核对试管编码'
+
+let s: TestServer
+let member: Who
+let sales: Who
+beforeEach(async () => {
+  s = await startTestServer()
+  member = { token: await s.login('13800138000', 'kalvoro123') }
+  sales = { token: await s.login('13900139000', 'kalvoro123') }
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const answers = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ score: i % 2 ? 1.5 : 0, result: `第${i + 1}题` })))
+const submit = (who: Who, kit: { id: number; barcode: string }, fields: Record<string, string> = {}) =>
+  s.post(ORG_LIST, { Resultdata: answers(19), barcode: kit.barcode, orderId: String(kit.id), dctype: '9', baseinfo: '', enews: 'add', ...fields }, { token: who.token })
+
+describe('login', () => {
+  it('questionnaire answers 3 without one', async () => {
+    expect((await s.post(ORG_LIST, { Resultdata: answers(19), orderId: '1', enews: 'add' })).body.code).toBe(3)
+  })
+})
+
+describe('questionnaire answers', () => {
+  it('keeps the answers with the kit and marks it filled', async () => {
+    const kit = await kitOf(s, member, 'KV20250001')
+    const res = await submit(member, kit, { baseinfo: JSON.stringify({ barcode: kit.barcode, name: '陈静', age: '56' }) })
+    expect(res.body).toMatchObject({ code: 0, msg: '提交成功' })
+    expect(await kitOf(s, member, 'KV20250001')).toMatchObject({ is_dcwj_ck: 1 })
+    const row = s.db.prepare('SELECT result_json AS r, baseinfo_json AS b FROM questionnaire_answers WHERE kit_id = ?').get(kit.id) as { r: string; b: string }
+    expect(JSON.parse(row.r)).toHaveLength(19)
+    expect(JSON.parse(row.b)).toMatchObject({ name: '陈静' })
+  })
+
+  it.each([
+    ['not JSON', { Resultdata: 'score=1' }, '问卷答案格式不正确'],
+    ['an object', { Resultdata: '{"score":1,"result":""}' }, '问卷答案格式不正确'],
+    ['an empty list', { Resultdata: '[]' }, '问卷答案格式不正确'],
+    ['a text score', { Resultdata: '[{"score":"1","result":"a"}]' }, '问卷答案格式不正确'],
+    ['a missing result', { Resultdata: '[{"score":1}]' }, '问卷答案格式不正确'],
+    ['too few answers', { Resultdata: answers(18) }, '问卷答案数量不符，请重新填写'],
+    ['another product code', { dctype: '4' }, '问卷类型与样本不符'],
+    ['a malformed respondent record', { baseinfo: '[1]' }, '个人信息格式不正确'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const kit = await kitOf(s, member, 'KV20250001')
+    expect((await submit(member, kit, fields)).body).toEqual({ code: 1, msg })
+    expect(await kitOf(s, member, 'KV20250001')).toMatchObject({ is_dcwj_ck: 0 })
+  })
+
+  it("refuses another member's kit, a kit code that is not the kit's, and a product without questionnaire", async () => {
+    const theirs = { id: kitId(s, 'KV20250101'), barcode: 'KV20250101' }
+    expect((await submit(member, theirs)).body).toEqual({ code: 1, msg: NOT_MINE })
+    expect((await submit(member, { id: kitId(s, 'KV20250001'), barcode: 'KV20250101' })).body.msg).toBe(NOT_MINE)
+    expect((await submit(sales, { id: kitId(s, 'KV20250001'), barcode: 'KV20250001' })).body.msg).toBe(NOT_MINE)
+    const skin = await kitOf(s, member, 'KV20250006')
+    expect((await submit(member, skin, { dctype: '6' })).body.msg).toBe('该样本无需填写问卷')
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM questionnaire_answers WHERE kit_id IN (?, ?)').get(theirs.id, kitId(s, 'KV20250001'))).toEqual({ n: 0 })
+  })
+})
+
