@@ -114,8 +114,6 @@ const G = {
   list: () =>
     `<path d="M9 6 H20 M9 12 H20 M9 18 H20"/><g stroke="none" fill="currentColor"><circle cx="4.5" cy="6" r="1.4"/><circle cx="4.5" cy="12" r="1.4"/><circle cx="4.5" cy="18" r="1.4"/></g>`,
   gear: () => `<path d="${gearPath(12, 12, 9.5, 7.3, 8)}"/><circle cx="12" cy="12" r="3"/>`,
-  chevronLeft: () => `<path d="M15 4.5 L7.5 12 L15 19.5"/>`,
-  chevronRight: () => `<path d="M9 4.5 L16.5 12 L9 19.5"/>`,
   // Home entry buttons (white on a coloured disc).
   reportChart: () =>
     `<path d="M6 3 H14 L19 8 V21 H6 Z"/><path d="M14 3 V8 H19"/><path d="M9.5 17.5 V14.5 M12.5 17.5 V11.5 M15.5 17.5 V13.5"/>`,
@@ -207,12 +205,6 @@ function tabBarIcons() {
 // document of its own, which the browser builds again after each change of address.
 function pageIcon() {
   add(`${PUB}/favicon.png`, 32, 32, `<svg width="32" height="32" viewBox="${TAB_BAR.viewBox}">${tabIcon('footer1', true)}</svg>`, 'png');
-}
-
-// Back arrow of the own headers and the list chevron.
-function arrows() {
-  add(`${PUB}/image/back-white.webp`, 48, 48, glyph(G.chevronLeft(), { x: 6, y: 6, size: 36, color: '#fff', width: 2.4 }), 'png');
-  add(`${PUB}/image/arrow_right.webp`, 32, 32, glyph(G.chevronRight(), { x: 6, y: 6, size: 20, color: '#b8bdc6', width: 2.2 }), 'png');
 }
 
 // Header behind the home carousel and the report headers: brand blue fading to white.
@@ -524,7 +516,6 @@ function uploadBanners() {
 function drawPictures() {
   tabBarIcons();
   pageIcon();
-  arrows();
   reportHeader();
   homeButtons();
   productTiles();

@@ -4,18 +4,22 @@
 // place of Vant's whole icon font (45 KB of CSS with the font inlined). Each is
 // an SVG mask in the current colour on a 1em box, the box the font's glyph had,
 // so nothing moves when a glyph is drawn.
+import { CHEVRON, chevronTurn, type ChevronDirection } from '../src/ui/chevron.ts'
+
 const svg = (body: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${body}</svg>`).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/')}")`
 
 const line = (d: string, w = 2) => `<path d='${d}' fill='none' stroke='black' stroke-width='${w}' stroke-linecap='round' stroke-linejoin='round'/>`
+// the app's one chevron, turned to point the way Vant asks
+const chevron = (to: ChevronDirection) => `<g transform='${chevronTurn(to)}'>${line(CHEVRON)}</g>`
 // a mask that cuts the stroke out of what it covers
 const hole = (d: string, w = 2) => `<mask id='m'><rect width='24' height='24' fill='white'/>${line(d, w)}</mask>`
 
 export const GLYPHS: Record<string, string> = {
-  arrow: line('M9 5l7 7-7 7'),
-  'arrow-left': line('M15 5l-7 7 7 7'),
-  'arrow-down': line('M5 9l7 7 7-7'),
-  'arrow-up': line('M5 15l7-7 7 7'),
+  arrow: chevron('right'),
+  'arrow-left': chevron('left'),
+  'arrow-down': chevron('down'),
+  'arrow-up': chevron('up'),
   success: line('M4 12.5l5 5L20 6.5', 2.2),
   fail: line('M6 6l12 12M18 6L6 18', 2.2),
   cross: line('M6 6l12 12M18 6L6 18', 1.6),

@@ -42,7 +42,7 @@ describe('a member reads the reports', () => {
     const viewer = page.locator('.kv-pdf-viewer')
     await viewer.locator('canvas[aria-label="第1页"]').waitFor({ timeout: 30_000 })
     // the viewer's bar is the frame's navigation bar, its two controls full tap targets
-    expect((await viewer.locator('.kv-pdf-bar').boundingBox())?.height).toBe(44)
+    expect((await viewer.locator('.navbar').boundingBox())?.height).toBe(44)
     for (const name of ['关闭', '更多']) {
       const box = await viewer.getByRole('button', { name }).boundingBox()
       expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44)

@@ -3,6 +3,7 @@ import { createApp, h, onMounted, ref, shallowRef } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import './pdfViewer.css'
+import NavBar from '../../ui/NavBar.vue'
 import * as pdfjs from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
@@ -141,17 +142,10 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         if (pages.value) void renderPdfPages(doc, pages.value).catch(() => undefined)
       })
       return () => [
-        // the frame's navigation bar: the same height, title style and back arrow
-        h('header', { class: 'kv-pdf-bar' }, [
-          h('button', { type: 'button', class: 'kv-pdf-close', onClick: close }, [
-            h('svg', { viewBox: '0 0 24 24', width: 24, height: 24, 'aria-hidden': 'true' }, [
-              h('path', { d: 'M15 4 7 12l8 8', fill: 'none', stroke: 'currentColor', 'stroke-width': 2 }),
-            ]),
-            '关闭',
-          ]),
-          h('h2', { class: 'kv-pdf-title' }, '文件预览'),
-          options.showMenu ? h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多') : null,
-        ]),
+        // the frame's navigation bar, with a labelled back and the menu at its end
+        h(NavBar, { title: '文件预览', level: 2, back: '关闭', onBack: close }, options.showMenu ? {
+          end: () => h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
+        } : undefined),
         h('div', { ref: pages, class: 'kv-pdf-scroll' }),
         h(ActionSheet, {
           show: menu.value,

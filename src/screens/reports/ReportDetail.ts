@@ -49,6 +49,8 @@ export default defineScreen((ctx) => {
     report,
     intro: INTRO,
     barData: { title, isBack: true },
+    statusBarHeight: ctx.statusBarHeight,
+    back: () => ctx.utils.goback(),
     progress: opener.progress,
     buttons: computed(() => state.files.map((url, position) => ({ url, position, title: fileButtonTitle(position) }))),
     hasScheme: hasSkinScheme(report.productId),
