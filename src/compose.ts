@@ -6,7 +6,7 @@ import type { AppStore } from './app/store'
 import { installServices, installedServices } from './app/services'
 import { beforeScreens } from './app/routes'
 import { http } from './common/http'
-import { prepareUtilTasks, utils } from './common/common'
+import { prepareTapUtils, utils } from './common/utils'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
@@ -27,7 +27,7 @@ export function installApp(p: Platform): void {
       p.prepareScreens?.(),
     ]),
   )
-  p.whenIdle?.(() => void prepareUtilTasks())
+  p.whenIdle?.(() => void prepareTapUtils())
   // what the app kept for reading offline goes with the login
   subscribe('logout_success', () => offlineCopy.forget())
   subscribe('login_success', () => {

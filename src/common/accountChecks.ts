@@ -1,5 +1,5 @@
 // Checks the registration and password-change screens share.
-import type { Utils } from './common'
+import type { Utils } from './utils'
 
 /** Shows the message and fails the check. */
 export function refuse(utils: Utils, message: string): false {

@@ -5,7 +5,7 @@ import type { FrameContext, Query, ScreenFactory } from '../app/frameContext'
 import { installedServices } from '../app/services'
 import type { AppStore } from '../app/store'
 import type { http } from './http'
-import type { Utils } from './common'
+import type { Utils } from './utils'
 import type { Api } from './api'
 
 export interface Services {

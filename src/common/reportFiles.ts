@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from './defineScreen'
 import { platform } from '../platform'
-import type { ProgressRecord } from './common'
+import type { ProgressRecord } from './utils/downloads'
 import { settle } from './http'
 import { reportFileKey } from './storageKeys'
 

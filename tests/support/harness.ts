@@ -7,10 +7,10 @@ import { useStore } from '../../src/app/store'
 import { navigator, resetNavigation } from '../../src/app/navigation'
 import { resetEvents } from '../../src/app/events'
 import type { RawResponse, RequestOptions } from '../../src/platform'
-import { prepareUtilTasks } from '../../src/common/common'
+import { prepareTapUtils } from '../../src/common/utils'
 
 // the app loads these while idle; a test's screens find them here from the start, as a member's do
-await prepareUtilTasks()
+await prepareTapUtils()
 
 export interface Harness {
   platform: MemoryPlatform

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../common/defineScreen'
-import type { UpdateRecord } from '../../common/common'
+import type { UpdateRecord } from '../../common/utils/appUpdate'
 
 // The update dialog: shows the new version and its notes; the member may decline.
 export default defineScreen((ctx) => {
