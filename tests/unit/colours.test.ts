@@ -90,3 +90,20 @@ describe('colour literals', () => {
     expect(relative(root, join(root, THEME))).toBe(THEME)
   })
 })
+
+// A token merged into a role or renamed leaves no reader behind, and none is kept that nothing reads.
+describe('theme colour tokens', () => {
+  const theme = readFileSync(join(root, THEME), 'utf8')
+  const defined = new Set([...theme.matchAll(/^\s*(--color-[\w-]+)\s*:/gm)].map((m) => m[1]))
+  const read = new Set(
+    styleFiles('src').flatMap((f) => [...withoutComments(readFileSync(join(root, f), 'utf8')).matchAll(/var\((--color-[\w-]+)/g)].map((m) => m[1])),
+  )
+
+  it('that a file reads are defined in the theme', () => {
+    expect([...read].filter((t) => !defined.has(t))).toEqual([])
+  })
+
+  it('in the theme are each read somewhere', () => {
+    expect([...defined].filter((t) => !read.has(t))).toEqual([])
+  })
+})
