@@ -1,7 +1,8 @@
-// The particulars of a tested person, as the kit-binding form and the
-// personal-information screen take them: checks in their fixed order, and the
-// parameters of the binding action.
-import type { Params } from './http'
+// The particulars of a tested person, as the kit-binding form, the
+// personal-information screen and the respondent form take them: the sex and its
+// picker, checks in their fixed order, and the binding action with its parameters.
+import { submitOnce, type Params } from './http'
+import type { ScreenContext } from './defineScreen'
 import { MOBILE_RULE } from './rules'
 
 export interface PersonFields {
@@ -12,6 +13,39 @@ export interface PersonFields {
   height: string
   weight: string
   email: string
+}
+
+export type PersonKey = keyof PersonFields
+
+export const SEXES = ['男', '女'] as const
+
+/**
+ * What the person-fields block binds to: the values (each screen holds its own
+ * subset), the picker open ('' for none), the choices of each picker (the sex's
+ * and any of the screen's own) and the pickers' handlers.
+ */
+export interface PersonFormView {
+  state: { form: Partial<Record<PersonKey, string>>; picker: string }
+  choices: Readonly<Record<string, readonly string[]>>
+  openPicker(which: 'sex'): void
+  closePicker(): void
+  pick(which: string, value: string): void
+}
+
+/**
+ * The pickers of a form, by the field each one fills: one open at a time, and a
+ * pick that takes only the picker's own choices (anything else leaves the field).
+ */
+export function formPickers<K extends string>(state: { form: Record<NoInfer<K>, string>; picker: NoInfer<K> | '' }, choices: Record<K, readonly string[]>) {
+  return {
+    choices,
+    openPicker: (which: K) => void (state.picker = which),
+    closePicker: () => void (state.picker = ''),
+    pick(which: K, value: string) {
+      if (choices[which].includes(value)) state.form[which] = value
+      state.picker = ''
+    },
+  }
 }
 
 export function emptyPerson(): PersonFields {
@@ -52,4 +86,22 @@ export function bindParams(barcode: string | undefined, fields: PersonFields): P
     weight: fields.weight,
     height: fields.height,
   }
+}
+
+/**
+ * The binding action for the person once the checks pass (else the first
+ * problem is shown): whether the server bound it.
+ */
+export async function sendBinding(
+  ctx: Pick<ScreenContext, 'api' | 'utils'>,
+  state: { form: PersonFields; busy: boolean },
+  barcode: string | undefined,
+): Promise<boolean> {
+  if (state.busy) return false
+  const problem = personProblem(state.form)
+  if (problem) {
+    ctx.utils.toast(problem)
+    return false
+  }
+  return (await submitOnce(state, undefined, () => ctx.api.sample.bindCode(bindParams(barcode, state.form)))) !== null
 }

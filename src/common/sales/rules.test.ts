@@ -73,11 +73,11 @@ describe('order detail lines', () => {
 })
 
 describe('placement form', () => {
-  const filled: PlacementForm = { mode: '邮寄', name: '王五', phone: '13700000000', areaName: '陕西省 西安市 雁塔区', areaCode: '610113', address: '科技路1号', remark: '', tube: 0 }
+  const filled: PlacementForm = { mode: '邮寄', contact: '王五', mobile: '13700000000', areaName: '陕西省 西安市 雁塔区', areaCode: '610113', address: '科技路1号', remark: '', tube: 0 }
 
   it.each([
-    [{}, false], [{ areaName: '' }, true], [{ name: '' }, true], [{ phone: '' }, true], [{ address: '' }, true],
-    [{ phone: '12' }, false], [{ mode: '自提', name: '', phone: '', areaName: '', address: '' }, false],
+    [{}, false], [{ areaName: '' }, true], [{ contact: '' }, true], [{ mobile: '' }, true], [{ address: '' }, true],
+    [{ mobile: '12' }, false], [{ mode: '自提', contact: '', mobile: '', areaName: '', address: '' }, false],
   ] as Array<[Partial<PlacementForm>, boolean]>)('%o incomplete: %s', (change, expected) => {
     expect(incomplete({ ...filled, ...change })).toBe(expected)
   })

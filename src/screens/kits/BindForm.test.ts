@@ -77,9 +77,9 @@ describe('binding form', () => {
   it('sends 女 once picked, and an empty e-mail as an empty parameter', async () => {
     const { h, form } = await openForm()
     Object.assign(form.state.form, filled)
-    form.openSexPicker()
-    form.pickSex('女')
-    expect(form.state.sexPicker).toBe(false)
+    form.openPicker('sex')
+    form.pick('sex', '女')
+    expect(form.state.picker).toBe('')
     await form.bind()
     const params = new URLSearchParams(h.platform.log.requests.at(-1)!.body)
     expect(params.get('sex')).toBe('女')

@@ -71,9 +71,9 @@ describe('return shipment form', () => {
     const { form } = await openSendBack()
     form.openAreaPicker()
     form.confirmArea(area)
-    expect(form.state).toMatchObject({ areaName: '浙江省 杭州市 西湖区', areaId: '330106', areaPicker: false })
+    expect(form.state).toMatchObject({ areaName: '浙江省 杭州市 西湖区', areaCode: '330106', areaPicker: false })
     form.confirmArea([undefined, undefined])
-    expect(form.state).toMatchObject({ areaName: '浙江省 杭州市 西湖区', areaId: '330106' })
+    expect(form.state).toMatchObject({ areaName: '浙江省 杭州市 西湖区', areaCode: '330106' })
   })
 
   it('books the pickup, announces it, and 300 ms later replaces itself with the confirmation', async () => {

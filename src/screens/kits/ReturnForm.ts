@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../common/defineScreen'
 import { submitOnce } from '../../common/http'
 import { MOBILE_RULE } from '../../common/rules'
+import { areaPicking, emptyAddress } from '../../common/addressForm'
 import { to } from '../../app/routes'
 
 /** Where the kit goes: the laboratory's return address. */
@@ -25,25 +26,10 @@ export interface PickupRecord {
   waybillNo: string
 }
 
-
-export interface AreaOption {
-  text: string
-  value: string
-}
-
 export default defineScreen((ctx, query) => {
   const barcode = query.barcode ?? ''
   const recipient: ReturnAddress = { ...ctx.settings.returnAddress }
-  const state = reactive({
-    barcode,
-    contact: '',
-    mobile: '',
-    areaName: '',
-    areaId: '',
-    address: '',
-    areaPicker: false,
-    busy: false,
-  })
+  const state = reactive({ barcode, ...emptyAddress(), areaPicker: false, busy: false })
 
   function problem(): string | null {
     if (state.contact.trim() === '') return '请输入寄件人'
@@ -81,22 +67,11 @@ export default defineScreen((ctx, query) => {
     ctx.setTimeout(() => void ctx.nav.replace(to('kits/ReturnConfirm', { data: pickup })), 300)
   }
 
-  /** The picker's confirmation: province, city and district, the district's code kept. */
-  function confirmArea(options: ReadonlyArray<AreaOption | undefined>) {
-    const chosen = options.filter((option): option is AreaOption => !!option && option.text !== '')
-    if (!chosen.length) return
-    state.areaName = chosen.map((option) => option.text).join(' ')
-    state.areaId = chosen[chosen.length - 1].value
-    state.areaPicker = false
-  }
-
   return {
     state,
     recipient,
     recipientAddress: recipient.d_province + recipient.d_city + recipient.d_county + recipient.d_address + recipient.d_company,
     submit,
-    confirmArea,
-    openAreaPicker: () => void (state.areaPicker = true),
-    closeAreaPicker: () => void (state.areaPicker = false),
+    ...areaPicking(state, state),
   }
 })

@@ -38,9 +38,9 @@ describe('personal information screen', () => {
   it('the picker choice "女" is sent', async () => {
     const { h, screen } = await openPersonal()
     Object.assign(screen.state.form, filled)
-    screen.openPicker()
-    screen.pickGender('女')
-    expect(screen.state.pickerOpen).toBe(false)
+    screen.openPicker('sex')
+    screen.pick('sex', '女')
+    expect(screen.state.picker).toBe('')
     await screen.bind()
     expect(new URLSearchParams(binds(h)[0].body).get('sex')).toBe('女')
   })

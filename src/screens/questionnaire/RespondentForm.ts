@@ -3,12 +3,11 @@
 import { reactive } from 'vue'
 import type { BoundPerson } from '@/app/store'
 import { defineScreen } from '@/common/defineScreen'
+import { formPickers, SEXES } from '@/common/personForm'
 import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './parts/surveyRun'
 import { to } from '../../app/routes'
 
-export const SEXES = ['男', '女'] as const
 export const PAUSIMENIA = ['否', '是'] as const
-type Picker = 'sex' | 'isPausimenia'
 
 const CHECKS: ReadonlyArray<[keyof RespondentRecord, string]> = [
   ['name', '请输入姓名'],
@@ -43,7 +42,7 @@ export default defineScreen((ctx) => {
       isPausimenia: '否',
       productId: text(reference.productId),
     } as RespondentRecord,
-    picker: '' as Picker | '',
+    picker: '' as 'sex' | 'isPausimenia' | '',
   })
 
   function next() {
@@ -55,15 +54,5 @@ export default defineScreen((ctx) => {
     void ctx.nav.open(to('questionnaire/Questionnaire', { data }))
   }
 
-  return {
-    state,
-    next,
-    openPicker: (picker: Picker) => void (state.picker = picker),
-    closePicker: () => void (state.picker = ''),
-    pick(picker: Picker, value: string) {
-      const allowed: readonly string[] = picker === 'sex' ? SEXES : PAUSIMENIA
-      if (allowed.includes(value)) state.form[picker] = value
-      state.picker = ''
-    },
-  }
+  return { state, next, ...formPickers(state, { sex: SEXES, isPausimenia: PAUSIMENIA }) }
 })

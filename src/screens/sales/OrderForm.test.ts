@@ -48,7 +48,7 @@ const bodyOf = (h: ReturnType<typeof boot>, enews: string) =>
   h.platform.log.requests.filter((r) => r.url.includes(`enews=${enews}`)).map((r) => Object.fromEntries(new URLSearchParams(r.body ?? new URL(r.url, 'http://x').search)))
 
 function fillPostal(form: Placement, withArea = true) {
-  Object.assign(form.form, { name: '王五', phone: '13700000000', address: '科技路1号' })
+  Object.assign(form.form, { contact: '王五', mobile: '13700000000', address: '科技路1号' })
   if (withArea) form.confirmArea(area)
 }
 
@@ -122,7 +122,7 @@ describe('order placement', () => {
     await h.flush()
     expect(bodyOf(h, 'order_add')[0]).toMatchObject({ receiver_name: '', receiver_mobile: '', receiver_address: '', tube_type: '0', is_postal: '0' })
     form.chooseMode('邮寄')
-    expect(form.form).toMatchObject({ name: '', phone: '', areaName: '', address: '' })
+    expect(form.form).toMatchObject({ contact: '', mobile: '', areaName: '', address: '' })
     expect(h.platform.toastTexts().at(-1)).toBe('下单失败')
     expect(h.nav.top()?.path).toBe('pagesA/mine/sales/placeOrder')
   })
@@ -149,7 +149,7 @@ describe('order placement', () => {
     expect(h.platform.toastTexts().at(-1)).toBe(toast)
     expect(h.nav.top()?.path).toBe('pagesA/mine/sales/placeOrder')
     expect(form.state.busy).toBe(false)
-    expect(form.form.name).toBe('王五')
+    expect(form.form.contact).toBe('王五')
   })
 
   it('a cancelled payment says "支付失败" and ends on the order list', async () => {

@@ -5,12 +5,8 @@ import type { OrgInfo, SelectionEntry, TubeRecord } from '../../common/api'
 import { goodListText } from '../../common/sales/selection'
 import { clearRecipient, incomplete, isPostal, orderAddFields, type DeliveryMode, type PlacementForm } from '../../common/sales/placement'
 import { openidFor, payOrder, wechatCode } from '../../common/sales/payment'
+import { areaPicking, emptyAddress } from '../../common/addressForm'
 import { pathOf } from '../../app/routes'
-
-export interface AreaOption {
-  text: string
-  value: string
-}
 
 function readSelection(value: unknown): SelectionEntry[] {
   if (!Array.isArray(value)) return []
@@ -20,7 +16,7 @@ function readSelection(value: unknown): SelectionEntry[] {
 export default defineScreen((ctx) => {
   const selection = readSelection(ctx.record<unknown>('data'))
   const goodList = goodListText(selection)
-  const form = reactive<PlacementForm>({ mode: '邮寄', name: '', phone: '', areaName: '', areaCode: '', address: '', remark: '', tube: 0 })
+  const form = reactive<PlacementForm>({ mode: '邮寄', ...emptyAddress(), remark: '', tube: 0 })
   const state = reactive({
     tubes: [] as TubeRecord[],
     total: 0 as number | string,
@@ -81,15 +77,6 @@ export default defineScreen((ctx) => {
     }
   }
 
-  /** The picker's confirmation: the chosen area's text and its district code. */
-  function confirmArea(options: ReadonlyArray<AreaOption | undefined>) {
-    const chosen = options.filter((option): option is AreaOption => !!option && option.text !== '')
-    if (!chosen.length) return
-    form.areaName = chosen.map((option) => option.text).join(' ')
-    form.areaCode = chosen[chosen.length - 1].value
-    state.areaPicker = false
-  }
-
   void loadTubes()
   void check()
 
@@ -100,8 +87,6 @@ export default defineScreen((ctx) => {
     chooseMode,
     chooseTube: (tube: TubeRecord) => void (form.tube = tube.id),
     submit,
-    confirmArea,
-    openAreaPicker: () => void (state.areaPicker = true),
-    closeAreaPicker: () => void (state.areaPicker = false),
+    ...areaPicking(state, form),
   }
 })
