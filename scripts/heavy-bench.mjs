@@ -215,7 +215,10 @@ async function main() {
       line('report file, first open on the slow phone → page 1 drawn', slow.map((r) => r.ms), SLOW_OPEN_MS)
       console.log(`  download panel steps between 0 and 100 %: ${slow.map((r) => r.steps).join(', ')}`)
       // a panel that jumps from nothing to full shows no progress on a line where the wait is felt
-      if (median(slow.map((r) => r.steps)) < 3) rows.push({ name: 'download panel progress', median: 1, limit: 1 })
+      if (median(slow.map((r) => r.steps)) < 3) {
+        console.log('  the download panel showed no progress')
+        process.exitCode = 1
+      }
     }
   } finally {
     await browser.close()
