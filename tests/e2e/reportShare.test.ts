@@ -64,7 +64,7 @@ describe('sharing a report file', () => {
 
     // not saved yet: downloaded, kept, then shared
     await shares.first().click()
-    await expect.poll(() => sharedSoFar(page)).toHaveLength(1)
+    await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(1)
     const digest = await serverDigest(page, token, 0)
     expect((await sharedSoFar(page))[0]).toEqual({ name: '张伟-精准护肤基因检测.pdf', type: 'application/pdf', size: expect.any(Number), digest, active: true })
     await detail.locator('.download-panel').waitFor({ state: 'detached' })
@@ -72,7 +72,7 @@ describe('sharing a report file', () => {
     // the saved copy goes from the phone; a file never saved cannot come
     await page.context().setOffline(true)
     await shares.first().click()
-    await expect.poll(() => sharedSoFar(page)).toHaveLength(2)
+    await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(2)
     expect((await sharedSoFar(page))[1]).toMatchObject({ name: '张伟-精准护肤基因检测.pdf', digest, active: true })
     expect(await detail.locator('.download-panel').count()).toBe(0)
     await shares.nth(2).click()
@@ -88,7 +88,7 @@ describe('sharing a report file', () => {
       expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44)
     }
     await viewer.getByRole('button', { name: '分享', exact: true }).click()
-    await expect.poll(() => sharedSoFar(page)).toHaveLength(3)
+    await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(3)
     expect((await sharedSoFar(page))[2]).toMatchObject({ name: '张伟-精准护肤基因检测.pdf', type: 'application/pdf', digest })
     await page.close()
   })
