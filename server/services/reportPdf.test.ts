@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
 import { fileURLToPath } from 'node:url'
 import { findCjkFont, makeReportPdf } from './reportPdf.js'
@@ -63,4 +63,21 @@ describe.skipIf(!findCjkFont(''))('report PDF with the Chinese font', () => {
     expect(cover).toContain('伟')
     expect(cover).toContain('受检者')
   }, 20_000)
+
+  it.each([
+    ['lacks a glyph the font has', async (font: Buffer) => (await vi.importActual<typeof import('subset-font')>('subset-font')).default(font, 'A', { targetFormat: 'truetype' })],
+    ['fails', async () => Promise.reject(new Error('hb-subset failed'))],
+  ])('a cut that %s gives way to the whole font, as before', async (_case, cut) => {
+    vi.resetModules()
+    vi.doMock('subset-font', () => ({ default: cut }))
+    try {
+      const { makeReportPdf: make } = await import('./reportPdf.js')
+      const bytes = await make(info, font)
+      expect(bytes.length).toBeGreaterThan(2 * 1024 * 1024)
+      expect((await pageTexts(bytes))[0]).toContain('受检者')
+    } finally {
+      vi.doUnmock('subset-font')
+      vi.resetModules()
+    }
+  }, 30_000)
 })

@@ -160,7 +160,8 @@ export async function makeReportPdf(info: ReportFileInfo, fontPath: string | nul
   // a file that is no font gave the English labels
   if (!whole.cjk) return whole.doc.save()
   const cut = await subsetFor(font, drawn)
-  return (cut ? (await compose(info, cut)).doc : whole.doc).save()
+  const light = cut ? await compose(info, cut) : null
+  return (light?.cjk ? light.doc : whole.doc).save()
 }
 
 /** The report's three pages; `cjk`: whether the Chinese font could be embedded. */
