@@ -2,12 +2,14 @@
 // frame painted with the content the member came for:
 // - a push report row on the example whole-genome home → the push report's first page drawn;
 // - a report file button → page 1 of the PDF drawn: the first open (download over loopback,
-//   saved, opened), the second in the same page, and the saved copy after the app started again.
+//   saved, opened), the second in the same page, and the saved copy after the app started again;
+// - the same first open on the slow phone (150 ms, 1.6 Mbit/s down, the whole visit on that line),
+//   with the download panel's progress steps counted.
 // Each run is a fresh browser context after the app's idle time on the screen tapped from.
 //
 // Usage: node scripts/heavy-bench.mjs   (RUNS=5, CPU_SLOWDOWN=4, SKIP_BUILD=1, IDLE_MS=2500,
 //   TRACE=dir: a CDP trace and a CPU profile of the last run of each tap, for DevTools;
-//   ONLY=push or ONLY=pdf: one of the two)
+//   ONLY=push, ONLY=pdf or ONLY=slow: one of the three)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +22,10 @@ const IDLE_MS = Number(process.env.IDLE_MS ?? 2500)
 const TRACE = process.env.TRACE ?? ''
 const ONLY = process.env.ONLY ?? ''
 const LIMIT_MS = 250
+/** a report file's first open: over loopback, and on the slow phone */
+const FIRST_OPEN_MS = 400
+const SLOW_OPEN_MS = 4000
+const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -125,6 +131,48 @@ async function pdfRun(browser, server, login, last) {
   return { network, again, saved }
 }
 
+/** Resolves once no request has been in flight for `ms` (the app's idle fetches done). */
+function quiet(page, ms = 500) {
+  const pending = new Set()
+  page.on('request', (r) => pending.add(r))
+  for (const event of ['requestfinished', 'requestfailed']) page.on(event, (r) => pending.delete(r))
+  return async () => {
+    let still = 0
+    while (still < ms) {
+      await page.waitForTimeout(100)
+      still = pending.size ? 0 : still + 100
+    }
+  }
+}
+
+async function slowRun(browser, server, login, last) {
+  const { context, page, cdp } = await freshPage(browser, server, login)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW)
+  const settled = quiet(page)
+  await page.goto(`${server.url}/#/pagesB/report/index`, { waitUntil: 'load' })
+  await page.getByRole('button', { name: '张伟-精准护肤基因检测' }).click()
+  const detail = page.locator('section.page[data-route="pagesB/report/reportDetail"]')
+  const button = detail.getByRole('button', { name: '基因检测报告', exact: true })
+  await button.waitFor({ timeout: 30_000 })
+  await settled()
+  await page.waitForTimeout(IDLE_MS)
+  await settled()
+  // every width the download panel's bar takes on the way
+  await page.evaluate(() => {
+    const seen = []
+    window.kvSteps = seen
+    new MutationObserver(() => {
+      const bar = document.querySelector('.download-panel .van-progress__portion')
+      if (bar && seen.at(-1) !== bar.style.width) seen.push(bar.style.width)
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  })
+  const ms = await timed(page, cdp, '.kv-pdf-viewer canvas[aria-label="第1页"][data-drawn]', button, last && TRACE ? 'pdf-slow' : '')
+  const steps = await page.evaluate(() => window.kvSteps.map((w) => Number.parseFloat(w)).filter((w) => w > 0 && w < 100).length)
+  await context.close()
+  return { ms, steps }
+}
+
 async function main() {
   if (process.env.SKIP_BUILD !== '1') buildClient()
   if (TRACE) mkdirSync(TRACE, { recursive: true })
@@ -145,9 +193,12 @@ async function main() {
 
     const push = []
     const pdf = []
+    const slow = []
+    const wanted = (name) => !ONLY || ONLY === name
     for (let i = 0; i < RUNS; i++) {
-      if (ONLY !== 'pdf') push.push(await pushRun(browser, server, i === RUNS - 1))
-      if (ONLY !== 'push') pdf.push(await pdfRun(browser, server, login, i === RUNS - 1))
+      if (wanted('push')) push.push(await pushRun(browser, server, i === RUNS - 1))
+      if (wanted('pdf')) pdf.push(await pdfRun(browser, server, login, i === RUNS - 1))
+      if (wanted('slow')) slow.push(await slowRun(browser, server, login, i === RUNS - 1))
     }
     const line = (name, values, limit) => {
       const m = median(values)
@@ -158,7 +209,16 @@ async function main() {
     if (pdf.length) {
       line('report file, saved copy after a restart → page 1 drawn', pdf.map((r) => r.saved), LIMIT_MS)
       line('report file, saved copy opened again → page 1 drawn', pdf.map((r) => r.again), LIMIT_MS)
-      line('report file, first open over the network → page 1 drawn', pdf.map((r) => r.network), 0)
+      line('report file, first open over the network → page 1 drawn', pdf.map((r) => r.network), FIRST_OPEN_MS)
+    }
+    if (slow.length) {
+      line('report file, first open on the slow phone → page 1 drawn', slow.map((r) => r.ms), SLOW_OPEN_MS)
+      console.log(`  download panel steps between 0 and 100 %: ${slow.map((r) => r.steps).join(', ')}`)
+      // a panel that jumps from nothing to full shows no progress on a line where the wait is felt
+      if (median(slow.map((r) => r.steps)) < 3) {
+        console.log('  the download panel showed no progress')
+        process.exitCode = 1
+      }
     }
   } finally {
     await browser.close()

@@ -96,7 +96,7 @@ describe('report files', () => {
     expect(none).toMatchObject({ code: 0, data: [] })
   })
 
-  it('serves a real PDF of three pages and over 2 MB, made once; an unknown name is 404', async () => {
+  it('serves a real PDF of three pages and at most 500 KB, made once; an unknown name is 404', async () => {
     const [url] = (await checkFile(member, (await reportOf(member, 'KV20250015')).id)).body.data as string[]
     const { pathname, search } = new URL(url)
     const path = pathname + search
@@ -104,7 +104,7 @@ describe('report files', () => {
     expect(first.statusCode).toBe(200)
     expect(first.headers['content-type']).toBe('application/pdf')
     expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length)
-    expect(first.rawPayload.length).toBeGreaterThan(2 * 1024 * 1024)
+    expect(first.rawPayload.length).toBeLessThanOrEqual(500 * 1024)
     const doc = await PDFDocument.load(first.rawPayload)
     expect(doc.getPageCount()).toBeGreaterThanOrEqual(3)
     expect(doc.getTitle()).toContain('KV20250015')

@@ -1,9 +1,11 @@
 // Report PDFs, made on first request and kept in the report folder. Chinese
-// text needs a TrueType font with CJK glyphs, embedded whole (subsetting
-// breaks these fonts); without one the report falls back to English labels.
+// text needs a TrueType font with CJK glyphs; only the glyphs a report draws
+// are embedded, cut out by HarfBuzz's subsetter (pdf-lib's own subsetting
+// breaks these fonts). Without a font the report falls back to English labels.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import fontkit from '@pdf-lib/fontkit'
+import subsetFont from 'subset-font'
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib'
 import type { ReportFileInfo } from './reports.js'
 import { seededRandom } from './skinResults.js'
@@ -78,12 +80,14 @@ interface Writer {
   wrap(text: string, size: number, maxWidth: number): string[]
 }
 
-function writer(latin: PDFFont, cjkFont: PDFFont | null): Writer {
+/** `drawn`: collects the characters drawn in the Chinese font */
+function writer(latin: PDFFont, cjkFont: PDFFont | null, drawn?: Set<string>): Writer {
   const runs = (text: string) => {
     const out: { text: string; font: PDFFont }[] = []
     for (const ch of text) {
       const ascii = ch.charCodeAt(0) < 128
       if (!ascii && !cjkFont) continue
+      if (!ascii) drawn?.add(ch)
       const font = ascii ? latin : (cjkFont as PDFFont)
       const last = out.at(-1)
       if (last && last.font === font) last.text += ch
@@ -123,19 +127,57 @@ function date(ms: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
+/**
+ * The font cut down to `characters`, or null when the cut lacks a glyph the whole font has
+ * for one of them (the report then embeds the whole font, as it always could).
+ */
+async function subsetFor(font: Uint8Array, characters: Set<string>): Promise<Uint8Array | null> {
+  try {
+    const cut = new Uint8Array(await subsetFont(Buffer.from(font), [...characters].join(''), { targetFormat: 'truetype' }))
+    const whole = fontkit.create(font)
+    const part = fontkit.create(cut)
+    for (const ch of characters) {
+      const code = ch.codePointAt(0) ?? 0
+      if (whole.hasGlyphForCodePoint(code) && !part.hasGlyphForCodePoint(code)) return null
+    }
+    return cut
+  } catch {
+    return null
+  }
+}
+
 export async function makeReportPdf(info: ReportFileInfo, fontPath: string | null): Promise<Uint8Array> {
+  let font: Uint8Array | null = null
+  try {
+    font = fontPath ? readFileSync(fontPath) : null
+  } catch {
+    font = null
+  }
+  if (!font) return (await compose(info, null)).doc.save()
+  // laid out once with the whole font to learn which characters the report draws, then with only those
+  const drawn = new Set<string>()
+  const whole = await compose(info, font, drawn)
+  // a file that is no font gave the English labels
+  if (!whole.cjk) return whole.doc.save()
+  const cut = await subsetFor(font, drawn)
+  const light = cut ? await compose(info, cut) : null
+  return (light?.cjk ? light.doc : whole.doc).save()
+}
+
+/** The report's three pages; `cjk`: whether the Chinese font could be embedded. */
+async function compose(info: ReportFileInfo, font: Uint8Array | null, drawn?: Set<string>): Promise<{ doc: PDFDocument; cjk: boolean }> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   const latin = await doc.embedFont(StandardFonts.Helvetica)
   let cjkFont: PDFFont | null = null
-  if (fontPath) {
+  if (font) {
     try {
-      cjkFont = await doc.embedFont(readFileSync(fontPath), { subset: false })
+      cjkFont = await doc.embedFont(font, { subset: false })
     } catch {
       cjkFont = null
     }
   }
-  const w = writer(latin, cjkFont)
+  const w = writer(latin, cjkFont, drawn)
   const title = info.position === 0 ? w.t('基因检测报告', 'Genetic test report') : w.t('健康干预报告', 'Health intervention report')
   const reportNo = `R${String(info.reportId).padStart(6, '0')}-${info.position + 1}`
   doc.setTitle(`${info.barcode} ${title}`)
@@ -178,8 +220,7 @@ export async function makeReportPdf(info: ReportFileInfo, fontPath: string | nul
   // results: the signal picture and a table of tested sites
   const results = doc.addPage(A4)
   w.draw(results, w.t('检测结果概览', 'Results overview'), 50, A4[1] - 80, 20, DEEP)
-  const big = !w.cjk // without the embedded font the picture carries the file's weight
-  const png = await doc.embedPng(signalPng(big ? 1400 : 520, big ? 1150 : 180, `${info.barcode}/${info.position}`, big ? 160 : 36))
+  const png = await doc.embedPng(signalPng(520, 180, `${info.barcode}/${info.position}`))
   results.drawImage(png, { x: 50, y: A4[1] - 300, width: A4[0] - 100, height: 190 })
   w.draw(results, w.t('测序信号图（示意）', 'Sequencing signal (illustration)'), 50, A4[1] - 318, 10, GREY)
   const head = [w.t('检测位点', 'Site'), w.t('基因型', 'Genotype'), w.t('结果', 'Result')]
@@ -218,5 +259,5 @@ export async function makeReportPdf(info: ReportFileInfo, fontPath: string | nul
     y -= 14
   }
   footer(advice, 3)
-  return doc.save()
+  return { doc, cjk: w.cjk }
 }

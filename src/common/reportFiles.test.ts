@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope, scripted } from '../../tests/support/harness'
-import { createFileOpener, forgetReportFiles } from './reportFiles'
+import { createFileOpener, forgetReportFiles, reportFileName } from './reportFiles'
 import { appServices } from './defineScreen'
 import type { ScreenModel } from '../app/screenTypes'
 import type settingsModel from '../screens/member/Settings'
@@ -31,6 +31,24 @@ describe('file opener', () => {
     opener.open('', 0, 1)
     await h.flush()
     expect(h.platform.toastTexts()).toEqual(['暂无可下载文件，请稍后再试'])
+  })
+})
+
+describe('the name a report file is passed on under', () => {
+  it.each([
+    [{ name: '张伟', productName: '精准护肤基因检测' }, 0, '张伟-精准护肤基因检测.pdf'],
+    [{ name: '张伟', productName: '精准护肤基因检测' }, 1, '张伟-精准护肤基因检测-2.pdf'],
+    [{ name: '张伟', productName: '精准护肤基因检测' }, 2, '张伟-精准护肤基因检测-3.pdf'],
+    [{ name: '陈静', productName: '' }, 0, '陈静.pdf'],
+    [{}, 0, '基因检测报告.pdf'],
+    // nothing that climbs folders, hides the file, or turns its name around
+    [{ name: '../../张伟', productName: 'a/b\\c:d*e?f"g<h>i|j' }, 0, '张伟-abcdefghij.pdf'],
+    [{ name: '张\u202e伟\u200b', productName: '检测\n\u0000报告' }, 0, '张伟-检测报告.pdf'],
+    [{ name: ' 张  伟 ', productName: '. .' }, 0, '张 伟.pdf'],
+    [{ name: '...', productName: '' }, 0, '基因检测报告.pdf'],
+    [{ name: '张'.repeat(70), productName: '检测' }, 1, `${'张'.repeat(60)}-2.pdf`],
+  ])('%j, file %i: %s', (report, position, name) => {
+    expect(reportFileName(report, position)).toBe(name)
   })
 })
 

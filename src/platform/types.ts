@@ -57,6 +57,9 @@ export interface DownloadOptions {
   onProgress?: (percent: number) => void
 }
 
+/** How a shared file went: handed to the share sheet, saved as a download instead, or the member closed the sheet. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled'
+
 export interface PermissionRequest {
   kind: 'camera' | 'phone'
   title: string
@@ -121,9 +124,16 @@ export interface Platform {
     save(tempFile: string): Promise<string>
     /** forgets a saved file; a path that is gone already is no failure */
     remove(path: string): Promise<void>
+    /** the bytes of a saved file; rejects when it is gone */
+    read(path: string): Promise<Blob>
   }
-  /** opens a saved document in the viewer, with its share/save menu */
-  openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+  /**
+   * passes a file on: the system's share sheet where it takes files, else the file saved on the
+   * device under its name (a download); rejects when neither worked
+   */
+  shareFile(file: File): Promise<ShareOutcome>
+  /** opens a saved document in the viewer, with its share/save menu; `name`: the file's name as the member knows it */
+  openDocument(path: string, options: { showMenu: boolean; name?: string }): Promise<void>
   /** reads and parses a saved document ahead of its opening ('' readies only the viewer); optional */
   prepareDocument?(path: string): void
   /** shows the PDF at an address (or a saved file's path) inside a screen's element; rejects when it cannot be shown */

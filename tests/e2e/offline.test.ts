@@ -83,7 +83,7 @@ describe('the installed app', () => {
     await list.getByText('当前无网络，显示上次加载的报告').waitFor()
     await list.getByRole('button', { name: '张伟-精准护肤基因检测' }).click()
     detail = screen(page, 'pagesB/report/reportDetail')
-    const titles = async () => (await detail.locator('.buttons button').allTextContents()).map((t) => t.trim())
+    const titles = async () => (await detail.locator('.buttons .file').allTextContents()).map((t) => t.trim())
     await expect.poll(titles).toEqual(['基因检测报告', '健康干预报告', '健康干预报告', '精准护肤管理方案'])
     await detail.getByRole('button', { name: '基因检测报告' }).click()
     await viewerPage(page).waitFor({ timeout: 30_000 })

@@ -19,12 +19,12 @@ describe('a member reads the reports', () => {
 
     const detail = screen(page, 'pagesB/report/reportDetail')
     await detail.getByText('样本ID: KV20250011').waitFor()
-    const titles = async () => (await detail.locator('.buttons button').allTextContents()).map((t) => t.trim())
+    const titles = async () => (await detail.locator('.buttons .file').allTextContents()).map((t) => t.trim())
     await expect.poll(titles).toEqual(['基因检测报告', '健康干预报告', '健康干预报告', '精准护肤管理方案'])
 
-    // a phone connection, so the panel is seen moving; every width the bar takes is noted
+    // a slow phone connection, so the panel is seen moving over the report's 120 KB; every width the bar takes is noted
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 600_000, uploadThroughput: 300_000 })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 100_000, uploadThroughput: 100_000 })
     await page.evaluate(() => {
       const seen: string[] = []
       ;(window as unknown as { seenWidths: string[] }).seenWidths = seen

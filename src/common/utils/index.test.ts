@@ -9,7 +9,7 @@ const order = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p'
 it('keeps the member names screens call', () => {
   expect(Object.keys(utils)).toEqual([
     'toast', 'showLoading', 'hideLoading', 'phoneCheck', 'passwordCheck', 'decodeHtml', 'replaceBr', 'isObjectEmpty',
-    'goback', 'openFile', 'downLoadFile', 'copyText', 'makePhoneCall', 'appUpdate', 'getPayData', 'wxPay',
+    'goback', 'openFile', 'downLoadFile', 'shareFile', 'copyText', 'makePhoneCall', 'appUpdate', 'getPayData', 'wxPay',
   ])
 })
 

@@ -32,7 +32,7 @@ export const utils = {
   phoneCheck, passwordCheck,
   decodeHtml, replaceBr, isObjectEmpty,
   goback,
-  openFile: onFirstUse('openFile'), downLoadFile: onFirstUse('downLoadFile'),
+  openFile: onFirstUse('openFile'), downLoadFile: onFirstUse('downLoadFile'), shareFile: onFirstUse('shareFile'),
   copyText: onFirstUse('copyText'), makePhoneCall: onFirstUse('makePhoneCall'),
   appUpdate: onFirstUse('appUpdate'),
   getPayData: onFirstUse('getPayData'), wxPay: onFirstUse('wxPay'),

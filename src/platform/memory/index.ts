@@ -1,7 +1,7 @@
 // The platform of the tests: every call is recorded, answers are scripted.
 import type {
   ConfirmOptions, DownloadResult, FailureRecord, LoadingOptions, PermissionRequest, Platform,
-  RawResponse, RequestOptions, ScanResult, ToastOptions, WechatPayParams,
+  RawResponse, RequestOptions, ScanResult, ShareOutcome, ToastOptions, WechatPayParams,
 } from '../types'
 import { createMemoryCanvas, type MemoryCanvas } from './canvas'
 
@@ -22,6 +22,8 @@ export interface MemoryPlatform extends Platform {
     confirms: ConfirmOptions[]
     /** saved files the app forgot */
     removedFiles: string[]
+    /** files handed to the share call */
+    shared: File[]
     previews: Array<{ urls: string[]; current: number }>
   }
   /** whether a loading indicator shows now */
@@ -38,6 +40,9 @@ export interface MemoryPlatform extends Platform {
     dial: (phone: string) => Promise<void>
     download: (url: string, onProgress?: (percent: number) => void) => Promise<DownloadResult>
     save: (tempFile: string) => Promise<string>
+    /** the bytes of a saved file */
+    read: (path: string) => Promise<Blob>
+    share: (file: File) => Promise<ShareOutcome>
     openDocument: (path: string) => Promise<void>
     clipboard: (text: string) => Promise<void>
     wechatLogin: () => Promise<{ code: string }>
@@ -70,7 +75,7 @@ export function transportFailure(errMsg = 'request:fail timeout'): FailureRecord
 export function createMemoryPlatform(): MemoryPlatform {
   const log: MemoryPlatform['log'] = {
     toasts: [], loading: [], requests: [], history: [], dialled: [], clipboard: [],
-    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [], previews: [],
+    opened: [], documents: [], permissions: [], payments: [], confirms: [], removedFiles: [], shared: [], previews: [],
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
@@ -89,6 +94,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     dial: () => Promise.resolve(),
     download: () => Promise.reject(transportFailure('downloadFile:fail')),
     save: (tempFile) => Promise.resolve(`saved/${tempFile}`),
+    read: (path) => Promise.resolve(new Blob([`%PDF ${path}`], { type: 'application/pdf' })),
+    share: () => Promise.resolve('shared'),
     openDocument: () => Promise.resolve(),
     clipboard: () => Promise.resolve(),
     wechatLogin: () => Promise.resolve({ code: 'memory-code' }),
@@ -159,6 +166,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       async remove(path) {
         log.removedFiles.push(path)
       },
+      read: (path) => script.read(path),
+    },
+    async shareFile(file) {
+      log.shared.push(file)
+      return script.share(file)
     },
     async openDocument(path) {
       log.documents.push(path)

@@ -3,6 +3,7 @@
 // is idle: pdf.js spends most of an open parsing the report's embedded font
 // (its worker) and loading it into the page, before page 1 can be drawn.
 import { readSavedFile } from './files'
+export { shareFile } from './share'
 import type { PDFDocumentProxy } from 'pdfjs-dist'
 
 interface Ready {
@@ -54,9 +55,10 @@ export function forgetDocument(path: string): void {
   if (ready?.path === path) drop(ready)
 }
 
-export async function openDocument(path: string, options: { showMenu: boolean }): Promise<void> {
+export async function openDocument(path: string, options: { showMenu: boolean; name?: string }): Promise<void> {
   const entry = prepare(path)
   const [{ blob, doc }, { showPdfViewer }] = await Promise.all([entry.document, import('./pdfViewer')])
+  const name = options.name || `${path.split('/').pop() || 'report'}.pdf`
   // the viewer leaves the document open when it closes: the next open of the same copy only draws
-  await showPdfViewer(blob, { showMenu: options.showMenu, name: path.split('/').pop() ?? 'report', doc })
+  await showPdfViewer(blob, { showMenu: options.showMenu, name, doc })
 }

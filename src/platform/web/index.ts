@@ -97,7 +97,9 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
         openers?.forgetDocument(path)
         return (await files()).removeSavedFile(path)
       },
+      read: async (path) => (await files()).readSavedFile(path),
     },
+    shareFile: async (file) => (await documents()).shareFile(file),
     openDocument: async (path, options) => (await documents()).openDocument(path, options),
     prepareDocument: (path) => void documents().then((m) => m.prepareDocument(path)),
     viewPdf: async (host, address, options) => (await import('./pdfView')).mountPdfView(host, address, options),

@@ -4,6 +4,8 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import './pdfViewer.css'
 import NavBar from '../../ui/NavBar.vue'
+import { saveAs, shareFile } from './share'
+import { webUi } from './ui'
 import * as pdfjs from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
@@ -51,19 +53,20 @@ export const FILE_ACTIONS = [
   { name: '用其他应用打开', key: 'open' },
 ]
 
-export async function runFileAction(key: string, blob: Blob, url: string, fileName: string): Promise<void> {
-  if (key === 'save') {
-    const a = document.createElement('a')
-    a.href = url
-    a.download = fileName
-    a.click()
-  } else if (key === 'open') {
-    window.open(url, '_blank', 'noopener')
-  } else if (key === 'share') {
-    const file = new File([blob], fileName, { type: 'application/pdf' })
-    if (navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file], title: fileName }).catch(() => undefined)
-    else window.open(url, '_blank', 'noopener')
+/** Shares the document as the member knows it by name; a share that did not work is said so. */
+export async function shareDocument(blob: Blob, fileName: string): Promise<void> {
+  const file = new File([blob], fileName, { type: 'application/pdf' })
+  try {
+    await shareFile(file)
+  } catch {
+    webUi.toast({ title: '报告分享失败，请重试', icon: 'none' })
   }
+}
+
+export async function runFileAction(key: string, blob: Blob, url: string, fileName: string): Promise<void> {
+  if (key === 'save') saveAs(blob, fileName)
+  else if (key === 'open') window.open(url, '_blank', 'noopener')
+  else if (key === 'share') await shareDocument(blob, fileName)
 }
 
 /** Renders one page into a new canvas at `ratio` device pixels per CSS pixel, as wide as `width`. */
@@ -111,14 +114,17 @@ export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTM
   }
 }
 
-/** `doc`: the blob already parsed, which the opener keeps (it is not destroyed when the viewer closes). */
+/**
+ * `name`: the file's name as shared and saved; `doc`: the blob already parsed, which the opener keeps
+ * (it is not destroyed when the viewer closes).
+ */
 export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; name: string; doc?: pdfjs.PDFDocumentProxy }): Promise<void> {
   // fails for a file that is not a readable PDF: the caller hears of it
   const doc = options.doc ?? (await loadPdf(new Uint8Array(await blob.arrayBuffer())))
   const host = document.createElement('div')
   host.className = 'kv-pdf-viewer'
   document.body.appendChild(host)
-  const fileName = `${options.name}.pdf`
+  const fileName = options.name
 
   const app = createApp({
     setup() {
@@ -142,9 +148,12 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         if (pages.value) void renderPdfPages(doc, pages.value).catch(() => undefined)
       })
       return () => [
-        // the frame's navigation bar, with a labelled back and the menu at its end
+        // the frame's navigation bar, with a labelled back and the share and the menu at its end
         h(NavBar, { title: '文件预览', level: 2, back: '关闭', onBack: close }, options.showMenu ? {
-          end: () => h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
+          end: () => [
+            h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => void shareDocument(blob, fileName) }, '分享'),
+            h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
+          ],
         } : undefined),
         h('div', { ref: pages, class: 'kv-pdf-scroll' }),
         h(ActionSheet, {

@@ -53,6 +53,9 @@ describe('the report home', () => {
     home.openFile(home.state.files[0], 0)
     expect(h.platform.toastTexts()).toEqual(['示例报告暂不支持下载'])
     expect(urls()).toHaveLength(1)
+    home.shareFile(home.state.files[0], 0)
+    await h.flush()
+    expect(h.platform.log.shared).toEqual([])
   })
 
   it('in personal mode asks the member\'s own report and its files, titled by position', async () => {
@@ -69,6 +72,10 @@ describe('the report home', () => {
     home.openFile(home.state.files[1], 1)
     await h.flush()
     expect(h.platform.log.documents).toEqual(['saved/b.pdf'])
+    // and passes on under the person's and product's name
+    home.shareFile(home.state.files[1], 1)
+    await h.flush()
+    expect(h.platform.log.shared.map((f) => f.name)).toEqual(['刘洋-全基因组检测-2.pdf'])
   })
 
   it.each([

@@ -119,7 +119,10 @@ export default defineScreen((ctx) => {
     },
     toggle: (group: ItemGroup) => toggleGroup(group),
     openFile: (file: FileLink, position: number) =>
-      opener.open(file.url, position, record.id ?? '', { example: !personal }),
+      opener.open(file.url, position, record.id ?? '', { example: !personal, naming: record }),
+    shareFile: (file: FileLink, position: number) => {
+      if (personal) opener.share(file.url, position, { ...record, id: record.id ?? '' })
+    },
     openCategory(category: CategoryRecord) {
       ctx.store.changeItemSecond(category)
       void ctx.nav.open(pathOf('genome/CategoryItems'))

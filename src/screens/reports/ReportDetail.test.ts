@@ -215,3 +215,84 @@ describe('report files', () => {
     expect(detail.progress).toEqual({ percent: 0, panelShown: false })
   })
 })
+
+describe('sharing a report file', () => {
+  const bytesOf = async (file: File) => new TextDecoder().decode(await file.arrayBuffer())
+
+  it('passes the saved copy on as one PDF under the person\'s and product\'s name, without the network', async () => {
+    const { h, detail } = await openDetail()
+    h.platform.storage.set('report-file-157', 'saved/b')
+    h.platform.script.read = async (path) => new Blob([`bytes of ${path}`])
+    // nothing reaches the network from here on
+    h.platform.script.request = () => Promise.reject({ errMsg: 'request:fail' })
+    h.platform.script.download = () => Promise.reject({ errMsg: 'downloadFile:fail' })
+    const requests = h.platform.log.requests.length
+    detail.shareFile(detail.buttons.value[1])
+    await h.flush()
+    const [file] = h.platform.log.shared
+    expect(h.platform.log.shared).toHaveLength(1)
+    expect(file.name).toBe('张伟-精准护肤基因检测-2.pdf')
+    expect(file.type).toBe('application/pdf')
+    expect(await bytesOf(file)).toBe('bytes of saved/b')
+    expect(h.platform.log.requests).toHaveLength(requests)
+    expect(h.platform.toastTexts()).toEqual([])
+    expect(detail.progress).toEqual({ percent: 0, panelShown: false })
+  })
+
+  it('downloads a file not yet saved with the panel, keeps it and shares it, opening nothing', async () => {
+    vi.useFakeTimers()
+    const { h, detail } = await openDetail()
+    const runs = controlledDownload(h)
+    detail.shareFile(detail.buttons.value[0])
+    await h.flush()
+    runs[0].progress(40)
+    expect(detail.progress).toEqual({ percent: 40, panelShown: true })
+    detail.shareFile(detail.buttons.value[1])
+    expect(h.platform.toastTexts()).toEqual(['报告下载中，请稍等'])
+    runs[0].progress(100)
+    runs[0].finish({ status: 200, tempFile: 'tmp-9' })
+    await h.flush()
+    expect(h.platform.storage.get('report-file-057')).toBe('saved/tmp-9')
+    expect(h.platform.log.shared.map((f) => [f.name, f.type])).toEqual([['张伟-精准护肤基因检测.pdf', 'application/pdf']])
+    expect(await bytesOf(h.platform.log.shared[0])).toContain('saved/tmp-9')
+    // the panel and the guard go together
+    expect(detail.progress).toEqual({ percent: 100, panelShown: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(detail.progress).toEqual({ percent: 0, panelShown: false })
+    expect(runs).toHaveLength(1)
+    expect(h.platform.log.documents).toEqual([])
+  })
+
+  it.each([
+    ['closed by the member', () => Promise.resolve('cancelled' as const), []],
+    ['saved where nothing shares files', () => Promise.resolve('saved' as const), []],
+    ['failed', () => Promise.reject(new Error('share:fail')), ['报告分享失败，请重试']],
+  ])('a share %s says %j', async (_case, share, toasts) => {
+    const { h, detail } = await openDetail()
+    h.platform.storage.set('report-file-057', 'saved/a')
+    h.platform.script.share = share
+    detail.shareFile(detail.buttons.value[0])
+    await h.flush()
+    expect(h.platform.toastTexts()).toEqual(toasts)
+    // the guard is free again
+    detail.shareFile(detail.buttons.value[0])
+    await h.flush()
+    expect(h.platform.log.shared).toHaveLength(2)
+  })
+
+  it('a saved copy that is gone is downloaded again; a failed download shares nothing', async () => {
+    const { h, detail } = await openDetail()
+    h.platform.storage.set('report-file-057', 'saved/gone')
+    h.platform.script.read = (path) => (path === 'saved/gone' ? Promise.reject(new Error('gone')) : Promise.resolve(new Blob(['x'])))
+    const runs = controlledDownload(h)
+    detail.shareFile(detail.buttons.value[0])
+    await h.flush()
+    expect(runs).toHaveLength(1)
+    runs[0].progress(30)
+    runs[0].fail()
+    await h.flush()
+    expect(h.platform.toastTexts()).toEqual(['报告下载失败，请重试'])
+    expect(h.platform.log.shared).toEqual([])
+    expect(detail.progress).toEqual({ percent: 0, panelShown: false })
+  })
+})

@@ -54,7 +54,8 @@ export default defineScreen((ctx) => {
     progress: opener.progress,
     buttons: computed(() => state.files.map((url, position) => ({ url, position, title: fileButtonTitle(position) }))),
     hasScheme: hasSkinScheme(report.productId),
-    openFile: (button: { url: string; position: number }) => opener.open(button.url, button.position, report.id),
+    openFile: (button: { url: string; position: number }) => opener.open(button.url, button.position, report.id, { naming: report }),
+    shareFile: (button: { url: string; position: number }) => opener.share(button.url, button.position, report),
     openScheme: () => void ctx.nav.open(to('reports/SkinScheme', { data: report })),
   }
 })
