@@ -1,7 +1,7 @@
 // The navigator: open, replace, relaunch, switch tab and back over the page
 // stack, through the guard hooks, creating and ending screens on the way.
 import { markRaw } from 'vue'
-import { arrivedModel, arrivedView, findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
+import { arrivedModel, arrivedView, findRoute, modelLoader, reloadTarget, viewLoader, type RouteDef } from './routes'
 import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './frameContext'
 import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry, unload, type PageEntry } from './pageStack'
 import { addGuard, passesGuards } from './guards'
@@ -174,11 +174,17 @@ export const navigator = {
     }
   },
 
-  /** An address from outside: a tab is switched to, any other screen opened; both guarded. */
+  /**
+   * An address from outside: a tab is switched to, any other screen opened; both guarded. A screen
+   * whose record the address cannot carry (a reload of it) gives way to its list.
+   */
   visit(address: string): Promise<void> {
     const target = `/${address.replace(/^\//, '')}`
-    const route = findRoute(splitTarget(target).path.slice(1))
+    const { path, queryText } = splitTarget(target)
+    const route = findRoute(path.slice(1))
     if (!address || !route) return Promise.resolve()
+    const instead = reloadTarget(route, parseQuery(queryText))
+    if (instead) return navigator.visit(instead)
     return route.tab ? navigator.switchTab(target) : navigator.open(target)
   },
 

@@ -2,7 +2,7 @@
 // show, kept alive), the other screens stacked above the current tab; and the
 // one queue through which every change to it runs.
 import { shallowReactive, type Component } from 'vue'
-import type { RouteDef } from './routes'
+import { shownAddress, type RouteDef } from './routes'
 import type { FrameContext, Query } from './frameContext'
 import { platform } from '../platform'
 
@@ -19,7 +19,7 @@ export interface PageEntry {
   readonly route: RouteDef
   readonly path: string
   readonly query: Query
-  /** the address as opened, without the leading "/" */
+  /** the address shown for it, without the leading "/" and without what its route keeps in memory */
   readonly address: string
   title: string
   refreshing: boolean
@@ -54,7 +54,7 @@ export function newEntry(route: RouteDef, query: Query, queryText: string): Page
     route,
     path: route.path,
     query,
-    address: queryText ? `${route.path}?${queryText}` : route.path,
+    address: shownAddress(route, queryText, query),
     title: route.title,
     refreshing: false,
     model: null,

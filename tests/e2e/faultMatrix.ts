@@ -7,6 +7,8 @@
 import { describe, expect } from 'vitest'
 import type { Locator, Page, Request, Route } from 'playwright-core'
 import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, watchOf, type Login, type useStack } from './fixtures'
+import { findRoute, reloadTarget } from '../../src/app/routes'
+import { parseQuery, splitTarget } from '../../src/app/frameContext'
 
 type Stack = ReturnType<typeof useStack>
 
@@ -228,6 +230,16 @@ export function faultMatrix(s: Stack, rows: Row[]) {
   })
 }
 
+/**
+ * The screen a reload shows: the same one, unless its record was kept in memory only (the address
+ * shown has lost it), when the route table names the list it comes back to.
+ */
+function reloadedRoute(url: string, opened: string): string {
+  const { path, queryText } = splitTarget(decodeURI(new URL(url).hash.replace(/^#\/?/, '')))
+  const route = findRoute(path)
+  return (route && reloadTarget(route, parseQuery(queryText)))?.slice(1) ?? opened.split('?')[0]
+}
+
 // Every screen, those that send nothing of their own included: a reload reaches
 // the page's load event soon, and nothing is fetched from another origin (an
 // unreachable outside host would hold the load event until it times out).
@@ -247,8 +259,9 @@ export function reloadCheck(s: Stack, addresses: Reloaded[]) {
         await page.goto('about:blank')
         await page.goto(`/#/${address}`, { waitUntil: 'load', timeout: 10_000 })
         await screen(page, address.split('?')[0]).waitFor()
+        const reloaded = reloadedRoute(page.url(), address)
         await page.reload({ waitUntil: 'load', timeout: 10_000 })
-        await screen(page, address.split('?')[0]).waitFor({ timeout: 10_000 })
+        await screen(page, reloaded).waitFor({ timeout: 10_000 })
       }
       expect(outside).toEqual([])
     })
