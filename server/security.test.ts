@@ -109,7 +109,7 @@ describe('the Host a request names', () => {
 
   it('answers 400 to a request with two Host headers, even when both name the server', async () => {
     for (const hosts of [['localhost:8080', 'localhost:8080'], ['gene.example', 'rebind.evil.example']]) {
-      const res = await listed.app.inject({ url: '/member/my/app_version.php?dtype=json', headers: { host: hosts } })
+      const res = await listed.app.inject({ url: '/member/my/app_version.php?dtype=json', headers: { host: hosts } as unknown as Record<string, string> })
       expect([res.statusCode, JSON.parse(res.body)]).toEqual([400, { code: 1, msg: '请求无效' }])
     }
     // over a real connection, where Node keeps only the first of the two
