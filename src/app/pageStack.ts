@@ -2,7 +2,7 @@
 // show, kept alive), the other screens stacked above the current tab; and the
 // one queue through which every change to it runs.
 import { shallowReactive, type Component } from 'vue'
-import { shownAddress, type RouteDef } from './routes'
+import type { RouteDef } from './routes'
 import type { FrameContext, Query } from './frameContext'
 import { platform } from '../platform'
 
@@ -48,13 +48,14 @@ export const state = shallowReactive<NavigationState>({
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
 
-export function newEntry(route: RouteDef, query: Query, queryText: string): PageEntry {
+/** `address`: the one to show, where it is not the route path and query text as opened */
+export function newEntry(route: RouteDef, query: Query, queryText: string, address?: string): PageEntry {
   return shallowReactive({
     id: nextId++,
     route,
     path: route.path,
     query,
-    address: shownAddress(route, queryText, query),
+    address: address ?? (queryText ? `${route.path}?${queryText}` : route.path),
     title: route.title,
     refreshing: false,
     model: null,

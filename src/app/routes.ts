@@ -30,14 +30,6 @@ export interface RouteDef {
   near?: readonly string[]
   /** kept on the phone by the installed app so it opens without network (tab screens always are) */
   offline?: boolean
-  /**
-   * query parameters that carry a person's particulars (a name, a product, a barcode): kept in the
-   * page stack's memory and never in the address or the browser's history, where the next person on
-   * the phone would find them. The address shows the record's id at most; an address without them
-   * (a reload) opens `reload` instead, the screen's list. `optional`: the screen also opens without
-   * them, so only an address with the id stands for a reload.
-   */
-  memoryQuery?: { names: readonly string[]; reload: string; optional?: boolean }
 }
 
 // titles on the blue and the warm bars in their dark partners: white reads at 1.9:1 and 2:1 there
@@ -45,9 +37,6 @@ const blue = { background: 'var(--color-brand)', text: 'var(--color-on-brand)' }
 const blueTitled = blue
 const warm = { background: 'var(--color-warm)', text: 'var(--color-on-warm)' } as const
 const brandWindow = 'var(--color-brand)'
-// the kit's and the report's screens are reloaded onto their lists
-const kitQuery = (name: string) => ({ names: [name], reload: 'kits/KitList' })
-const reportQuery = { names: ['data'], reload: 'reports/ReportList' }
 
 const routes = [
   { screen: 'home/Home', path: 'pages/index/index', title: '', loginFree: true, pullDown: true, bar: blue, window: brandWindow, tab: true, near: ['account/Login', 'kits/KitList', 'kits/ScanCode', 'home/SamplingVideo', 'genome/ReportHome', 'home/ProductShowcase'] },
@@ -65,17 +54,17 @@ const routes = [
   { screen: 'member/Agreements', path: 'pagesA/set/agreement', title: '设置', loginFree: true },
   { screen: 'sales/SampleOrders', path: 'pagesA/organization/index', title: '机构', pullDown: true },
   { screen: 'kits/ScanCode', path: 'pagesA/salivaBox/scanCode', title: '绑定', near: ['kits/BindForm', 'kits/ReturnForm'] },
-  { screen: 'kits/BindSuccess', path: 'pagesA/salivaBox/bindSuccess', title: '绑定成功', memoryQuery: kitQuery('barcode') },
-  { screen: 'kits/BindForm', path: 'pagesA/salivaBox/bindSalivaBox', title: '绑定信息', memoryQuery: kitQuery('barCode') },
-  { screen: 'kits/ReturnForm', path: 'pagesA/salivaBox/sendBack', title: '回寄', memoryQuery: kitQuery('barcode') },
-  { screen: 'kits/ReturnConfirm', path: 'pagesA/salivaBox/sendBackConfirm', title: '回寄', memoryQuery: kitQuery('data') },
-  { screen: 'kits/KitDetail', path: 'pagesA/salivaBox/detail', title: '我的唾液试剂盒', near: ['questionnaire/SurveyIntro', 'kits/ReturnForm'], memoryQuery: kitQuery('data') },
+  { screen: 'kits/BindSuccess', path: 'pagesA/salivaBox/bindSuccess', title: '绑定成功' },
+  { screen: 'kits/BindForm', path: 'pagesA/salivaBox/bindSalivaBox', title: '绑定信息' },
+  { screen: 'kits/ReturnForm', path: 'pagesA/salivaBox/sendBack', title: '回寄' },
+  { screen: 'kits/ReturnConfirm', path: 'pagesA/salivaBox/sendBackConfirm', title: '回寄' },
+  { screen: 'kits/KitDetail', path: 'pagesA/salivaBox/detail', title: '我的唾液试剂盒', near: ['questionnaire/SurveyIntro', 'kits/ReturnForm'] },
   { screen: 'kits/KitList', path: 'pagesA/salivaBox/index', title: '我的唾液试剂盒', pullDown: true, near: ['kits/KitDetail', 'kits/ScanCode'] },
-  { screen: 'questionnaire/SurveyIntro', path: 'pagesA/survey/question/questionnaire', title: '问卷调查', memoryQuery: kitQuery('data') },
-  { screen: 'questionnaire/RespondentForm', path: 'pagesA/survey/question/userInfo', title: '个人信息', memoryQuery: kitQuery('data') },
-  { screen: 'questionnaire/Questionnaire', path: 'pagesA/survey/question/index', title: '问卷调查', memoryQuery: kitQuery('data') },
+  { screen: 'questionnaire/SurveyIntro', path: 'pagesA/survey/question/questionnaire', title: '问卷调查' },
+  { screen: 'questionnaire/RespondentForm', path: 'pagesA/survey/question/userInfo', title: '个人信息' },
+  { screen: 'questionnaire/Questionnaire', path: 'pagesA/survey/question/index', title: '问卷调查' },
   { screen: 'sales/SalesApplication', path: 'pagesA/mine/sales/apply', title: '业务员申请' },
-  { screen: 'sales/OrderForm', path: 'pagesA/mine/sales/placeOrder', title: '下单服务', memoryQuery: { names: ['data'], reload: 'sales/Catalogue' } },
+  { screen: 'sales/OrderForm', path: 'pagesA/mine/sales/placeOrder', title: '下单服务' },
   { screen: 'sales/OrderList', path: 'pagesA/mine/sales/order', title: '订单列表', pullDown: true },
   { screen: 'sales/OrderDetail', path: 'pagesA/mine/sales/orderDetail', title: '订单详情', bar: blue },
   { screen: 'sales/Catalogue', path: 'pagesA/mine/sales/product', title: '商品' },
@@ -83,11 +72,11 @@ const routes = [
   { screen: 'genome/GenomeReports', path: 'pagesB/wholeGenome/index', title: '全基因组报告', pullDown: true },
   { screen: 'genome/ItemDetail', path: 'pagesB/wholeGenome/item-details', title: '', loginFree: true, pullDown: true, bar: blueTitled, window: brandWindow },
   { screen: 'genome/CategoryItems', path: 'pagesB/wholeGenome/item-second', title: '', loginFree: true, bar: blueTitled, window: brandWindow },
-  { screen: 'genome/ReportHome', path: 'pagesB/wholeGenome/item-first', title: '', loginFree: true, pullDown: true, bar: blueTitled, window: brandWindow, offline: true, near: ['genome/CategoryItems', 'genome/PushPages'], memoryQuery: { names: ['params'], reload: 'reports/ReportList', optional: true } },
+  { screen: 'genome/ReportHome', path: 'pagesB/wholeGenome/item-first', title: '', loginFree: true, pullDown: true, bar: blueTitled, window: brandWindow, offline: true, near: ['genome/CategoryItems', 'genome/PushPages'] },
   { screen: 'genome/PushPages', path: 'pagesB/wholeGenome/pushReport', title: '全基因组单项推送报告', loginFree: true },
   { screen: 'genome/Ancestry', path: 'pagesB/wholeGenome/zuyuan', title: '', loginFree: true, bar: warm, window: 'var(--color-warm)' },
-  { screen: 'reports/ReportDetail', path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true, offline: true, memoryQuery: reportQuery },
-  { screen: 'reports/SkinScheme', path: 'pagesB/report/scheme', title: '精准护肤管理方案', memoryQuery: reportQuery },
+  { screen: 'reports/ReportDetail', path: 'pagesB/report/reportDetail', title: '检测报告', ownHeader: true, offline: true },
+  { screen: 'reports/SkinScheme', path: 'pagesB/report/scheme', title: '精准护肤管理方案' },
   { screen: 'reports/ReportFile', path: 'pagesB/report/detailFile', title: '检测报告', offline: true },
   { screen: 'reports/ReportList', path: 'pagesB/report/index', title: '检测报告', pullDown: true, offline: true, near: ['reports/ReportDetail', 'genome/ReportHome'] },
   { screen: 'home/ProductShowcase', path: 'pagesB/product/index', title: '产品详情', loginFree: true },
@@ -107,6 +96,10 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
+export function findScreen(screen: string): RouteDef | undefined {
+  return byScreen.get(screen)
+}
+
 /** A screen's address with its leading "/", as the page stack takes it. */
 export function pathOf(screen: ScreenName): string {
   return `/${(byScreen.get(screen) as RouteDef).path}`
@@ -115,46 +108,6 @@ export function pathOf(screen: ScreenName): string {
 /** The navigation target of a screen, with its query (a record travels as JSON text). */
 export function to(screen: ScreenName, params?: Record<string, unknown>): string {
   return buildTarget(pathOf(screen), params)
-}
-
-/** The id of a record carried in the query (its own `id`, or that of its `data`), for the address to show. */
-function recordId(text: string | undefined): string | undefined {
-  if (!text) return undefined
-  try {
-    const record = JSON.parse(text) as { id?: unknown; data?: { id?: unknown } } | null
-    const id = record?.id ?? record?.data?.id
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/**
- * The address a screen shows for its query text (percent-encoded, as opened): the parameters the
- * route keeps in memory are left out, and the id of their record stands in for them.
- */
-export function shownAddress(route: RouteDef, queryText: string, query: Record<string, string>): string {
-  const kept = route.memoryQuery?.names
-  if (!kept || !queryText) return queryText ? `${route.path}?${queryText}` : route.path
-  const parts = queryText.split('&').filter((part) => {
-    const key = part.slice(0, part.includes('=') ? part.indexOf('=') : part.length)
-    return part !== '' && !kept.some((name) => encodeURIComponent(name) === key || name === key)
-  })
-  const id = kept.map((name) => recordId(query[name])).find((value) => value !== undefined)
-  if (id !== undefined && query.id === undefined) parts.push(`id=${encodeURIComponent(id)}`)
-  return parts.length ? `${route.path}?${parts.join('&')}` : route.path
-}
-
-/**
- * Where an address from outside (a reload, a typed or saved address) leads when the screen's
- * record, kept only in memory, is not in it: the screen's list; undefined to open it as it is.
- */
-export function reloadTarget(route: RouteDef, query: Record<string, string>): string | undefined {
-  const memory = route.memoryQuery
-  if (!memory || memory.names.some((name) => query[name])) return undefined
-  if (memory.optional && query.id === undefined) return undefined
-  const reload = byScreen.get(memory.reload)
-  return reload ? `/${reload.path}` : undefined
 }
 
 /** Whether a target opens a tab screen (reached by switching tabs, not by opening). */
@@ -178,12 +131,19 @@ export const loginFreePages: readonly string[] = [
 
 type ScreenModules = typeof import('./screenModules')
 let screenModules: Promise<ScreenModules> | null = null
+let arrivedMaps: ScreenModules | null = null
 // a map that could not be fetched (the network was away) is asked for again by the next screen
-const loadScreenModules = () =>
-  (screenModules ??= import('./screenModules').catch((error: unknown) => {
-    screenModules = null
-    throw error
-  }))
+export const loadScreenModules = () =>
+  (screenModules ??= import('./screenModules').then(
+    (maps) => (arrivedMaps = maps),
+    (error: unknown) => {
+      screenModules = null
+      throw error
+    },
+  ))
+
+/** The screen maps (with the addressing of the records kept in memory), once a screen beyond the entry one fetched them. */
+export const arrivedScreenModules = (): ScreenModules | null => arrivedMaps
 
 // What the start-up holds back from the first screen (the store, the platform's drawing
 // code) is made ready before any other screen is built: every such screen passes here.

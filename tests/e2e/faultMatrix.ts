@@ -7,7 +7,8 @@
 import { describe, expect } from 'vitest'
 import type { Locator, Page, Request, Route } from 'playwright-core'
 import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, watchOf, type Login, type useStack } from './fixtures'
-import { findRoute, reloadTarget } from '../../src/app/routes'
+import { findRoute, findScreen } from '../../src/app/routes'
+import { reloadTarget } from '../../src/app/memoryQuery'
 import { parseQuery, splitTarget } from '../../src/app/frameContext'
 
 type Stack = ReturnType<typeof useStack>
@@ -237,7 +238,8 @@ export function faultMatrix(s: Stack, rows: Row[]) {
 function reloadedRoute(url: string, opened: string): string {
   const { path, queryText } = splitTarget(decodeURI(new URL(url).hash.replace(/^#\/?/, '')))
   const route = findRoute(path)
-  return (route && reloadTarget(route, parseQuery(queryText)))?.slice(1) ?? opened.split('?')[0]
+  const list = route ? reloadTarget(route, parseQuery(queryText)) : undefined
+  return (list && findScreen(list)?.path) ?? opened.split('?')[0]
 }
 
 // Every screen, those that send nothing of their own included: a reload reaches
