@@ -180,15 +180,21 @@ export const navigator = {
    * An address from outside: a tab is switched to, any other screen opened; both guarded. A screen
    * whose record the address cannot carry (a reload of it) gives way to its list.
    */
-  async visit(address: string): Promise<void> {
+  visit(address: string): Promise<void> {
     const target = `/${address.replace(/^\//, '')}`
     const { path, queryText } = splitTarget(target)
     const route = findRoute(path.slice(1))
-    if (!address || !route) return
-    const instead = route.tab ? undefined : (await loadScreenModules()).reloadTarget(route, parseQuery(queryText))
-    const list = instead ? findScreen(instead) : undefined
-    if (list) return navigator.visit(list.path)
-    return route.tab ? navigator.switchTab(target) : navigator.open(target)
+    if (!address || !route) return Promise.resolve()
+    if (route.tab) return navigator.switchTab(target)
+    // decided in its turn in the queue, so that it comes before whatever is asked for after it
+    return enqueue(async () => {
+      const instead = (await loadScreenModules()).reloadTarget(route, parseQuery(queryText))
+      const list = instead ? findScreen(instead) : undefined
+      const next = list ? `/${list.path}` : target
+      if (!passesGuards(next, 'open')) return
+      const found = resolve(next)
+      if (found) await place(found.route, found.queryText, 0)
+    })
   },
 
   /** Waits until every navigation asked for so far has taken effect. */
