@@ -1,5 +1,6 @@
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -106,6 +107,26 @@ describe('the Host a request names', () => {
     }
   })
 
+  it('answers 400 to a request with two Host headers, even when both name the server', async () => {
+    for (const hosts of [['localhost:8080', 'localhost:8080'], ['gene.example', 'rebind.evil.example']]) {
+      const res = await listed.app.inject({ url: '/member/my/app_version.php?dtype=json', headers: { host: hosts } as unknown as Record<string, string> })
+      expect([res.statusCode, JSON.parse(res.body)]).toEqual([400, { code: 1, msg: '请求无效' }])
+    }
+    // over a real connection, where Node keeps only the first of the two
+    await listed.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = listed.app.server.address() as AddressInfo
+    const raw = (head: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(`GET /member/my/app_version.php?dtype=json HTTP/1.1\r\n${head}Connection: close\r\n\r\n`))
+        let answer = ''
+        socket.on('data', (chunk) => (answer += chunk.toString()))
+        socket.on('end', () => resolve(answer))
+        socket.on('error', reject)
+      })
+    expect(await raw('Host: localhost\r\nHost: rebind.evil.example\r\n')).toMatch(/^HTTP\/1\.1 400 /)
+    expect(await raw('Host: localhost\r\n')).toMatch(/^HTTP\/1\.1 200 /)
+  })
+
   it('behind a proxy also judges the forwarded Host', async () => {
     const proxied = await startTestServer({ TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://gene.example' })
     try {
@@ -126,6 +147,8 @@ describe('requests from other sites', () => {
     ['a rebinding name as both Host and Origin', { host: 'rebind.evil.example:8080', origin: 'http://rebind.evil.example:8080' }, 403],
     ['another site', { origin: 'https://evil.example' }, 403],
     ['another port of the host', { origin: 'http://127.0.0.1:9999' }, 403],
+    ['https on the server’s own host and port', { origin: 'https://127.0.0.1:8080' }, 403],
+    ['its own host without the port', { origin: 'http://127.0.0.1' }, 403],
     ['an opaque origin', { origin: 'null' }, 403],
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('verify with %s', async (_case, headers, status) => {
@@ -140,6 +163,18 @@ describe('requests from other sites', () => {
     }
   })
 
+  it('behind TLS takes only the https origin of its own host', async () => {
+    const tls = await startTestServer({ BEHIND_TLS: '1' })
+    try {
+      const ask = (origin: string) =>
+        tls.app.inject({ method: 'POST', url: VERIFY, headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8080', origin }, payload: form({ phone: '13800138000', enews: 'verify' }) })
+      expect((await ask('http://127.0.0.1:8080')).statusCode).toBe(403)
+      expect(JSON.parse((await ask('https://127.0.0.1:8080')).body).code).toBe(0)
+    } finally {
+      await tls.close()
+    }
+  })
+
   it('lets listed origins and PUBLIC_ORIGIN act, and refuses cross-site action GETs but not files', async () => {
     const listed = await startTestServer({ ALLOWED_ORIGINS: 'https://m.gene.example', PUBLIC_ORIGIN: 'https://gene.example' })
     try {
@@ -151,6 +186,16 @@ describe('requests from other sites', () => {
           payload: form({ phone: '13800138000', enews: 'verify' }),
         })
         expect(JSON.parse(res.body).msg).not.toBe('请求来源不被允许')
+      }
+      // the same hosts under another scheme or port are other origins
+      for (const origin of ['http://m.gene.example', 'http://gene.example', 'https://gene.example:8443']) {
+        const res = await listed.app.inject({
+          method: 'POST',
+          url: VERIFY,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8080', origin },
+          payload: form({ phone: '13800138000', enews: 'verify' }),
+        })
+        expect([origin, res.statusCode]).toEqual([origin, 403])
       }
     } finally {
       await listed.close()
@@ -331,6 +376,86 @@ describe('text that could spoof, across the forms', () => {
     expect(added.body.code).toBe(0)
     const id = (added.body.data as { order_id: number }).order_id
     expect(s.db.prepare('SELECT receiver_name AS name FROM orders WHERE id = ?').get(id)).toEqual({ name })
+  })
+})
+
+describe('invisible characters, field by field', () => {
+  // what an outside audit had stored, one of each kind of invisible character
+  const INVISIBLE: readonly [string, string][] = [
+    ['U+200E', '\u200e'],
+    ['U+200F', '\u200f'],
+    ['U+061C', '\u061c'],
+    ['U+00AD', '\u00ad'],
+    ['U+180E', '\u180e'],
+    ['U+034F', '\u034f'],
+    ['U+2062', '\u2062'],
+    ['U+3164', '\u3164'],
+    ['U+FFFD', '\ufffd'],
+    ['U+202E and U+200B', '\u202e\u200b'],
+  ]
+  const person = { barcode: 'KV20260001', name: '周杰', age: '30', sex: '男', phone: '13712345678', email: '', weight: '60', height: '175' }
+  const pickup = { serviceCode: 'EXP_RECE_CREATE_ORDER', areaName: '浙江省杭州市', address: '文三路100号', mobile: '13712345678', contact: '周杰', barcode: 'KV20250001' }
+  const respondent = { barcode: 'KV20250003', fillDate: '2027-03-09', name: '李梅', sex: '女', age: '36', height: '162', weight: '51', isPausimenia: '否', productId: '3' }
+  const answers = (n: number) => JSON.stringify(Array.from({ length: n }, () => ({ score: 0, result: '否' })))
+  type Send = (value: string) => Promise<{ body: { code: number; msg: string } }>
+  const forms: Record<string, () => Promise<Send>> = {
+    'binding form': async () => {
+      const token = await s.login('13800138000', 'kalvoro123')
+      return (value) => s.post('/member/my/sample.php?dtype=json', { ...person, name: `周${value}杰`, enews: 'bindCode' }, { token })
+    },
+    'return shipment': async () => {
+      const token = await s.login('13800138000', 'kalvoro123')
+      return (value) => s.post('/member/my/callExpressRequestp.php?dtype=json', { ...pickup, address: `文三路${value}100号` }, { token })
+    },
+    order: async () => {
+      const sales = await loginAs(s, SALES1)
+      const openid = await openidOf(s, sales)
+      return (value) => addOrder(s, sales, { openid, remark: `请${value}尽快` })
+    },
+    registration: async () => (value) =>
+      s.post('/member/doaction.php', { phone: '13500135000', password: 'abc123', nickname: `新${value}会员`, code: '1', enews: 'register' }),
+  }
+  it.each([
+    ['binding form', '姓名'],
+    ['return shipment', '详细地址'],
+    ['order', '备注'],
+    ['registration', '昵称'],
+  ])('the %s refuses each in its %s field', async (form, label) => {
+    const send = await forms[form]()
+    for (const [name, c] of INVISIBLE) expect((await send(c)).body, name).toEqual({ code: 1, msg: `${label}含有无效字符` })
+  })
+
+  it.each([
+    ['name', '姓名'],
+    ['sex', '性别'],
+    ['age', '年龄'],
+    ['height', '身高'],
+    ['weight', '体重'],
+    ['isPausimenia', '是否绝经'],
+  ])('the respondent record refuses each in its %s, naming "%s", and stores nothing', async (field, label) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const kit = s.db.prepare("SELECT id FROM sample_kits WHERE barcode = 'KV20250001'").get() as { id: number }
+    for (const [name, c] of INVISIBLE) {
+      const baseinfo = JSON.stringify({ ...respondent, barcode: 'KV20250001', [field]: `${respondent[field as keyof typeof respondent]}${c}` })
+      const res = await s.post(
+        '/member/my/Org_List.php?dtype=json',
+        { Resultdata: answers(19), barcode: 'KV20250001', orderId: String(kit.id), dctype: '9', baseinfo, enews: 'add' },
+        { token },
+      )
+      expect(res.body, name).toEqual({ code: 1, msg: `${label}含有无效字符` })
+    }
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM questionnaire_answers WHERE kit_id = ?').get(kit.id)).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['sex', '性别'],
+    ['age', '年龄'],
+    ['height', '身高'],
+    ['weight', '体重'],
+  ])('a control character in the binding form\'s %s names "%s"', async (field, label) => {
+    const token = await s.login('13800138000', 'kalvoro123')
+    const res = await s.post('/member/my/sample.php?dtype=json', { ...person, [field]: 'x\u0085', enews: 'bindCode' }, { token })
+    expect(res.body).toEqual({ code: 1, msg: `${label}含有无效字符` })
   })
 })
 

@@ -22,17 +22,18 @@ afterEach(async () => {
 const passwordLogin = (phone: string, password: string) =>
   s.post(ACTION, { phone, password, enews: 'login', source: 'app' })
 const FLOOD = '203.0.113.5'
-const loginFrom = async (remoteAddress: string, phone: string, password: string) => {
+const loginFrom = async (remoteAddress: string, phone: string, password: string, device?: string, url = ACTION) => {
   const res = await s.app.inject({
     method: 'POST',
-    url: ACTION,
+    url,
     remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ phone, password, enews: 'login', source: 'app' }).toString(),
+    payload: new URLSearchParams({ phone, password, enews: 'login', source: 'app', ...(device ? { device } : {}) }).toString(),
   })
-  return { status: res.statusCode, body: JSON.parse(res.body) as { code: number; msg: string } }
+  return { status: res.statusCode, body: JSON.parse(res.body) as { code: number; msg: string; data?: { device?: string } } }
 }
-const codeLogin = (phone: string, code: string) => s.post(CODE_LOGIN, { phone, code, enews: 'login', source: 'app' })
+const codeLogin = (phone: string, code: string, device?: string) =>
+  s.post(CODE_LOGIN, { phone, code, enews: 'login', source: 'app', ...(device ? { device } : {}) })
 const register = (fields: Partial<Record<'phone' | 'password' | 'nickname' | 'code', string>>) =>
   s.post(ACTION, { phone: NEWCOMER, password: 'abc123', nickname: '新会员', code: '', ...fields, enews: 'register', source: 'app' })
 const baseInfo = (token?: string) =>
@@ -151,6 +152,93 @@ describe('password login', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(MEMBER, 'wrong1x')))
     const locked = answers.filter((a) => a.body.msg.startsWith('密码错误次数过多'))
     expect(locked).toHaveLength(8)
+  })
+})
+
+describe('the member\'s own phone, known by its device mark', () => {
+  const PHONE_PAUSED = '该手机号密码错误次数过多，密码登录已暂停，请15分钟后再试，或使用验证码登录'
+  const HOME = '198.51.100.7'
+  /** What an outside audit did: four wrong passwords (all free) from each of 13 addresses, within two seconds. */
+  async function strangersFlood() {
+    for (let i = 0; i < 13; i++) {
+      for (let n = 0; n < 4; n++) await loginFrom(`203.0.113.${20 + i}`, MEMBER, 'wrong1x')
+    }
+  }
+  const markOf = async (from = HOME) => {
+    const answer = (await loginFrom(from, MEMBER, DEMO)).body
+    expect(answer.code).toBe(0)
+    return answer.data?.device as string
+  }
+
+  it('a successful login hands out a mark that names the device and nothing of the member', async () => {
+    const mark = await markOf()
+    expect(mark).toMatch(/^[\w-]{22}\.[\w-]{43}$/)
+    expect(Buffer.from(mark.split('.')[0], 'base64url').toString('latin1')).not.toMatch(/13800138000|"id"/)
+    // another device gets another mark
+    expect(await markOf('192.0.2.9')).not.toBe(mark)
+    // the same device keeps its mark at the next login
+    expect((await loginFrom(HOME, MEMBER, DEMO, mark)).body.data?.device).toBe(mark)
+  })
+
+  it.each([
+    ['without a mark, from the member\'s usual address', undefined, PHONE_PAUSED],
+    ['with its mark', 'own', '登录成功'],
+    ['with its mark, after a logout', 'after logout', '登录成功'],
+    ['with the mark of another account', 'sales', PHONE_PAUSED],
+    ['with a forged mark', 'forged', PHONE_PAUSED],
+  ])('strangers on 13 addresses pause the number; the member\'s phone %s: %s', async (_case, which, msg) => {
+    const own = await markOf()
+    const marks: Record<string, () => Promise<string>> = {
+      own: async () => own,
+      'after logout': async () => {
+        const token = await s.login(MEMBER, DEMO)
+        await s.get('/member/doaction.php', { dtype: 'json', enews: 'exit' }, { token })
+        return own
+      },
+      sales: async () => (await loginFrom(HOME, SALES, DEMO)).body.data?.device as string,
+      forged: async () => `${own.split('.')[0]}.${'A'.repeat(43)}`,
+    }
+    const device = which ? await marks[which]() : undefined
+    await strangersFlood()
+    expect((await loginFrom('203.0.113.99', MEMBER, DEMO)).body.msg).toBe(PHONE_PAUSED)
+    expect((await loginFrom(HOME, MEMBER, DEMO, device)).body.msg).toBe(msg)
+  }, SCRYPT_MANY)
+
+  it('a code login gives a new phone its mark, and with it the paused password login', async () => {
+    await strangersFlood()
+    const code = await codeLogin(MEMBER, await s.sendCode(MEMBER))
+    const device = (code.body.data as { device: string }).device
+    expect(device).toMatch(/^[\w-]{22}\.[\w-]{43}$/)
+    expect((await loginFrom(HOME, MEMBER, DEMO)).body.msg).toBe(PHONE_PAUSED)
+    expect((await loginFrom(HOME, MEMBER, DEMO, device)).body.msg).toBe('登录成功')
+  }, SCRYPT_MANY)
+
+  it('a marked phone is held back by its own wrong passwords only, and they pause no one else', async () => {
+    const device = await markOf()
+    // its address is flooded too: the mark is counted apart from it
+    for (let n = 0; n < 10; n++) await loginFrom(HOME, MEMBER, 'wrong1x')
+    for (let n = 1; n <= 4; n++) expect((await loginFrom(HOME, MEMBER, 'wrong1x', device)).body.msg).toBe('手机号或密码错误')
+    expect((await loginFrom(HOME, MEMBER, 'wrong1x', device)).body.msg).toBe('密码错误次数过多，请30秒后再试')
+    expect((await loginFrom(HOME, MEMBER, DEMO, device)).body.msg).toBe('密码错误次数过多，请30秒后再试')
+    // a code login from it forgives its count
+    await codeLogin(MEMBER, await s.sendCode(MEMBER), device)
+    expect((await loginFrom(HOME, MEMBER, DEMO, device)).body.code).toBe(0)
+    // 55 wrong passwords from the marked phone lock neither the number nor another address
+    for (let n = 0; n < 55; n++) {
+      await loginFrom(HOME, MEMBER, 'wrong1x', device)
+      s.clock.advance(PAIR_LOCK_FAILURES * MINUTE)
+    }
+    expect((await loginFrom('192.0.2.1', MEMBER, DEMO)).body.code).toBe(0)
+  }, SCRYPT_MANY)
+
+  it('cancellation forgets the account\'s marks: the number registered anew does not know the phone', async () => {
+    const device = await markOf()
+    const token = await s.login(MEMBER, DEMO)
+    expect((await s.get(MY, { enews: 'logout', dtype: 'json' }, { token })).body.code).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM login_devices WHERE member_id = 1').get()).toEqual({ n: 0 })
+    expect((await register({ phone: MEMBER, password: 'abc123', code: await s.sendCode(MEMBER) })).body.code).toBe(0)
+    const again = await loginFrom(HOME, MEMBER, 'abc123', device)
+    expect(again.body.data?.device).not.toBe(device)
   })
 })
 

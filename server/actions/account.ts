@@ -53,18 +53,29 @@ async function login(ctx: ActionContext, p: Params, request: FastifyRequest, rep
   if (!password) return refuse('密码不能为空')
 
   const address = addressKey(request.ip)
-  const attempt = ctx.throttle.attempt(phone, address)
-  if (!attempt.allowed) return refuse(lockMsg(attempt.waitMs, attempt.scope))
   const member = ctx.members.findActiveByPhone(phone)
+  // the member's own phone, known by the mark an earlier login gave it, is counted apart from strangers
+  const device = member ? ctx.deviceMarks.recognise(member.id, p.device) : undefined
+  const attempt = ctx.throttle.attempt(phone, address, device)
+  if (!attempt.allowed) return refuse(lockMsg(attempt.waitMs, attempt.scope))
   // an unknown phone costs the same hashing time and gets the same answer as a wrong password
   const right = password.length <= 64 && (await verifyPassword(password, member?.passwordHash))
   if (!right || !member) {
     const hold = attempt.ifWrong
     return refuse(hold ? lockMsg(hold.waitMs, hold.scope) : '手机号或密码错误')
   }
-  ctx.throttle.clear(phone, address)
-  sendLogin(reply, ctx.sessions.issue(member.id))
-  return ok(null, '登录成功')
+  ctx.throttle.clear(phone, address, device)
+  return loggedIn(ctx, reply, member.id, device, '登录成功')
+}
+
+/**
+ * A login the server accepted: the token in the headers, and in `data.device`
+ * the device's mark for the account, which the app keeps and brings to its next
+ * password login (the stand-in's addition: an app that ignores it logs in as before).
+ */
+function loggedIn(ctx: ActionContext, reply: FastifyReply, memberId: number, device: string | undefined, msg: string): Envelope {
+  sendLogin(reply, ctx.sessions.issue(memberId))
+  return ok({ device: ctx.deviceMarks.issue(memberId, device) }, msg)
 }
 
 async function register(ctx: ActionContext, p: Params, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
@@ -85,8 +96,7 @@ async function register(ctx: ActionContext, p: Params, request: FastifyRequest, 
     if (!created) throw new Refusal('该手机号已注册')
     return created
   })()
-  sendLogin(reply, ctx.sessions.issue(member.id))
-  return ok(null, '注册成功')
+  return loggedIn(ctx, reply, member.id, undefined, '注册成功')
 }
 
 async function editSafeInfo(ctx: ActionContext, p: Params, request: FastifyRequest): Promise<Envelope> {
@@ -165,8 +175,10 @@ function serveCodeLogin(app: FastifyInstance, ctx: ActionContext): void {
     // the code stays valid, so the owner can go on to register with it
     if (!member) return refuse('该手机号未注册，请先注册')
     if (!check.consume()) return refuse(CODE_MSG)
-    sendLogin(reply, ctx.sessions.issue(member.id))
-    return ok(null, '登录成功')
+    // the code proves the owner: this device is theirs from now on, and its own wrong passwords are forgiven
+    const device = ctx.deviceMarks.recognise(member.id, p.device)
+    if (device) ctx.throttle.clearDevice(phone, device)
+    return loggedIn(ctx, reply, member.id, device, '登录成功')
   }
   for (const url of ['/memberconnect/', '/memberconnect']) app.route({ method: ['GET', 'POST'], url, handler })
 }
@@ -186,6 +198,7 @@ function serveUserRecord(app: FastifyInstance, ctx: ActionContext): void {
           const member = ctx.requireMember(request)
           ctx.db.transaction(() => {
             ctx.sessions.endAll(member.id)
+            ctx.deviceMarks.forget(member.id)
             ctx.members.cancel(member.id)
           })()
           return ok(null, '账号已注销')

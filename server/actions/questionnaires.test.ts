@@ -29,12 +29,12 @@ describe('login', () => {
 describe('questionnaire answers', () => {
   it('keeps the answers with the kit and marks it filled', async () => {
     const kit = await kitOf(s, member, 'KV20250001')
-    const res = await submit(member, kit, { baseinfo: JSON.stringify({ barcode: kit.barcode, name: '陈静', age: '56' }) })
+    const res = await submit(member, kit, { baseinfo: JSON.stringify({ barcode: kit.barcode, name: ' 陈静 ', age: '56', productId: 9 }) })
     expect(res.body).toMatchObject({ code: 0, msg: '提交成功' })
     expect(await kitOf(s, member, 'KV20250001')).toMatchObject({ is_dcwj_ck: 1 })
     const row = s.db.prepare('SELECT result_json AS r, baseinfo_json AS b FROM questionnaire_answers WHERE kit_id = ?').get(kit.id) as { r: string; b: string }
     expect(JSON.parse(row.r)).toHaveLength(19)
-    expect(JSON.parse(row.b)).toMatchObject({ name: '陈静' })
+    expect(JSON.parse(row.b)).toEqual({ barcode: kit.barcode, name: '陈静', age: '56', productId: 9 })
   })
 
   it.each([
@@ -46,6 +46,11 @@ describe('questionnaire answers', () => {
     ['too few answers', { Resultdata: answers(18) }, '问卷答案数量不符，请重新填写'],
     ['another product code', { dctype: '4' }, '问卷类型与样本不符'],
     ['a malformed respondent record', { baseinfo: '[1]' }, '个人信息格式不正确'],
+    ['a respondent of 201 characters', { baseinfo: JSON.stringify({ name: '陈'.repeat(201) }) }, '姓名不能超过30个字（现有201个）'],
+    ['a respondent name on two lines', { baseinfo: JSON.stringify({ name: '陈\n静' }) }, '姓名只能填写一行'],
+    ['a respondent name with U+202E and U+200B', { baseinfo: JSON.stringify({ name: '陈\u202e静\u200b' }) }, '姓名含有无效字符'],
+    ['a member the respondent form does not have', { baseinfo: JSON.stringify({ name: '陈静', extra: 'x' }) }, '个人信息含有未知的项目'],
+    ['an answer with an invisible character', { Resultdata: JSON.stringify([{ score: 0, result: '无\u2062' }, ...JSON.parse(answers(18))]) }, '问卷答案含有无效字符'],
   ])('refuses %s', async (_case, fields, msg) => {
     const kit = await kitOf(s, member, 'KV20250001')
     expect((await submit(member, kit, fields)).body).toEqual({ code: 1, msg })

@@ -90,7 +90,7 @@ describe('report files', () => {
     expect(three.code).toBe(0)
     expect(three.data).toHaveLength(3)
     for (const url of three.data as string[]) {
-      expect(url).toMatch(/^http:\/\/[^/]+\/upload\/reports\/[0-9a-f]{32}\.pdf\?expires=\d+&sig=[\w-]{43}$/)
+      expect(url).toMatch(/^http:\/\/[^/]+\/upload\/reports\/[0-9a-f]{32}\.pdf\?login=\d+&expires=\d+&sig=[\w-]{43}$/)
     }
     const none = (await checkFile(member, (await reportOf(member, 'KV20250013')).id)).body
     expect(none).toMatchObject({ code: 0, data: [] })
@@ -185,6 +185,36 @@ describe('report file addresses', () => {
     expect(new URL(fresh).pathname).toBe(new URL(url).pathname)
     expect((await fetchFile(fresh)).statusCode).toBe(200)
   }, 30_000)
+
+  it('ends an address with the login that asked for it, at logout or when it runs out; another login keeps its own', async () => {
+    const other = await s.login('13800138000', 'kalvoro123')
+    const phone = await s.login('13800138000', 'kalvoro123')
+    const [mine] = await filesOf(phone, 'KV20250012')
+    const [theirs] = await filesOf(other, 'KV20250012')
+    const saved = (await fetchFile(mine)).rawPayload
+    expect((await s.get('/member/doaction.php?dtype=json', { enews: 'exit' }, { token: phone })).body.code).toBe(3)
+    const after = await fetchFile(mine)
+    expect([after.statusCode, JSON.parse(after.body)]).toEqual([403, { code: 403, msg: '报告链接已失效，请重新打开报告' }])
+    // the member's other login and the copy already fetched are not touched
+    expect((await fetchFile(theirs)).statusCode).toBe(200)
+    expect(saved.length).toBeGreaterThan(0)
+    // a login that ran out (code 3) takes its addresses with it
+    s.db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(s.clock.now(), Number(new URL(theirs).searchParams.get('login')))
+    expect((await s.get(REPORT, { enews: 'List' }, { token: other })).body.code).toBe(3)
+    expect((await fetchFile(theirs)).statusCode).toBe(403)
+  }, 30_000)
+
+  it.each([
+    ['another login of the member', (u: URL, login: string) => u.search.replace(/login=\d+/, `login=${login}`)],
+    ['no login', (u: URL) => u.search.replace(/login=\d+&/, '')],
+  ])('answers 403 for an address moved to %s', async (_case, alter) => {
+    const first = await s.login('13800138000', 'kalvoro123')
+    const second = await s.login('13800138000', 'kalvoro123')
+    const [url] = (await filesOf(first, 'KV20250012')).map((a) => new URL(a))
+    const [otherUrl] = (await filesOf(second, 'KV20250012')).map((a) => new URL(a))
+    const login = otherUrl.searchParams.get('login') as string
+    expect((await s.app.inject({ method: 'GET', url: url.pathname + alter(url, login) })).statusCode).toBe(403)
+  })
 
   it('serves no address of a cancelled account, not even one signed a moment before', async () => {
     const [url] = await filesOf(sales, 'KV20250101')

@@ -6,8 +6,8 @@
  */
 import { createReadStream, statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import type { ActionContext } from '../lib/context.js'
-import { ok, refuse } from '../lib/envelope.js'
+import { tokenOf, type ActionContext } from '../lib/context.js'
+import { CODE_NO_LOGIN, NO_LOGIN_MSG, ok, refuse } from '../lib/envelope.js'
 import { HEALTH_DATA_CACHE } from '../lib/headers.js'
 import { uploadUrl } from '../lib/origin.js'
 import { readParams } from '../lib/params.js'
@@ -46,9 +46,12 @@ export function registerReports(app: FastifyInstance, ctx: ActionContext): void 
         case 'checkFile': {
           const member = ctx.requireMember(request)
           const report = ctx.reports.mustOwn(member.id, p.id)
+          // the addresses end with the login that asked for them
+          const login = ctx.sessions.idOf(tokenOf(request))
+          if (login === undefined) return refuse(NO_LOGIN_MSG, CODE_NO_LOGIN)
           const files = ctx.reports
             .fileNames(report.id)
-            .map((name) => `${uploadUrl(request, ctx.settings, `reports/${name}`)}?${ctx.reportLinks.query(name, member.id)}`)
+            .map((name) => `${uploadUrl(request, ctx.settings, `reports/${name}`)}?${ctx.reportLinks.query(name, member.id, login)}`)
           return ok(files, files.length ? '获取成功' : '报告文件生成中，请稍后查看')
         }
         // added to the stand-in: the app tells that the member opened the report, so it is no longer new
@@ -63,16 +66,16 @@ export function registerReports(app: FastifyInstance, ctx: ActionContext): void 
     },
   })
 
-  // Downloads carry no login: the address itself, signed for the member until it expires, is the permission.
-  app.get<{ Params: { name: string }; Querystring: { expires?: unknown; sig?: unknown } }>(
+  // Downloads carry no login: the address itself, signed for the member's login until it expires, is the permission.
+  app.get<{ Params: { name: string }; Querystring: { login?: unknown; expires?: unknown; sig?: unknown } }>(
     '/upload/reports/:name',
     async (request, reply) => {
       reply.header('cache-control', HEALTH_DATA_CACHE)
       const { name } = request.params
       const info = FILE_NAME_RE.test(name) ? ctx.reports.fileInfo(name) : undefined
       if (!info) return reply.status(404).send({ code: 404, msg: '文件不存在' })
-      const { expires, sig } = request.query
-      if (info.cancelledAt !== null || !ctx.reportLinks.valid(name, info.memberId, expires, sig)) {
+      const login = info.cancelledAt === null ? ctx.reportLinks.loginOf(name, info.memberId, request.query) : undefined
+      if (login === undefined || !ctx.sessions.isLive(login, info.memberId)) {
         return reply.status(403).send({ code: 403, msg: '报告链接已失效，请重新打开报告' })
       }
       const path = await ctx.reportFiles.ensure(info)

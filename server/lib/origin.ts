@@ -27,10 +27,19 @@ export function isActionRequest(request: FastifyRequest): boolean {
   return ACTION_PREFIXES.some((p) => path.startsWith(p))
 }
 
-function hostOf(origin: string): { scheme: string; host: string } | undefined {
+function hostOf(origin: string): string | undefined {
   try {
-    const url = new URL(origin)
-    return { scheme: url.protocol.replace(':', ''), host: url.host.toLowerCase() }
+    return new URL(origin).host.toLowerCase()
+  } catch {
+    return undefined
+  }
+}
+
+/** An origin as browsers compare them: scheme, host and port (a default port dropped); undefined when malformed. */
+function originOf(text: string): string | undefined {
+  try {
+    const origin = new URL(text).origin
+    return origin === 'null' ? undefined : origin.toLowerCase()
   } catch {
     return undefined
   }
@@ -41,19 +50,20 @@ function hostOf(origin: string): { scheme: string; host: string } | undefined {
  * No `Origin` and no `Sec-Fetch-Site` is a native shell or a tool: allowed.
  * A page of another site (or an opaque "null" origin) is refused; the server's
  * own origin, the Vite dev proxy (which keeps the browser's Host) and the
- * listed origins are not.
+ * listed origins are not. Scheme, host and port must all agree: an https page
+ * on the same host and port is another origin than the http server.
  */
 export function requestFromAllowedSite(request: FastifyRequest, settings: Settings): boolean {
   const site = request.headers['sec-fetch-site']
   if (site === 'cross-site') return false
   const origin = request.headers.origin
   if (origin === undefined) return true
-  if (settings.ALLOWED_ORIGINS.includes(origin.replace(/\/+$/, ''))) return true
-  const from = hostOf(origin)
+  const from = originOf(origin)
   if (!from) return false
-  if (settings.PUBLIC_ORIGIN && hostOf(settings.PUBLIC_ORIGIN)?.host === from.host) return true
-  if (settings.BEHIND_TLS && from.scheme !== 'https') return false
-  return from.host === (request.headers.host ?? '').toLowerCase()
+  if (settings.ALLOWED_ORIGINS.some((listed) => originOf(listed) === from)) return true
+  if (settings.PUBLIC_ORIGIN && originOf(settings.PUBLIC_ORIGIN) === from) return true
+  const scheme = settings.BEHIND_TLS ? 'https' : request.protocol
+  return from === originOf(`${scheme}://${request.headers.host ?? ''}`)
 }
 
 /** The name in a Host header, without its port, brackets or trailing dot, lower-cased. */
@@ -73,8 +83,8 @@ export function ownHostCheck(settings: Settings): (host: string | undefined) => 
   const names = new Set(['localhost'])
   if (!isIP(settings.HOST)) names.add(hostName(settings.HOST))
   for (const origin of [settings.PUBLIC_ORIGIN, ...settings.ALLOWED_ORIGINS]) {
-    const from = origin ? hostOf(origin) : undefined
-    if (from) names.add(hostName(from.host))
+    const host = origin ? hostOf(origin) : undefined
+    if (host) names.add(hostName(host))
   }
   return (host) => {
     // no Host at all is an HTTP/1.0 tool, never a browser
@@ -83,6 +93,14 @@ export function ownHostCheck(settings: Settings): (host: string | undefined) => 
     const name = hostName(host)
     return isIP(name) !== 0 || names.has(name) || name.endsWith('.localhost')
   }
+}
+
+/** How many Host headers the request came with (HTTP has a server answer 400 to more than one). */
+function hostHeaders(request: FastifyRequest): number {
+  const raw = request.raw.rawHeaders
+  let count = 0
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') count++
+  return count
 }
 
 /**
@@ -94,6 +112,11 @@ export function ownHostCheck(settings: Settings): (host: string | undefined) => 
 export function installOriginCheck(app: FastifyInstance, settings: Settings): void {
   const ownHost = ownHostCheck(settings)
   app.addHook('onRequest', (request, reply, done) => {
+    // Node keeps the first of two Host headers; a proxy in front may have read the other one
+    if (hostHeaders(request) > 1) {
+      reply.status(400).send({ code: CODE_REFUSED, msg: '请求无效' })
+      return
+    }
     const forwarded = settings.TRUST_PROXY ? request.headers['x-forwarded-host'] : undefined
     if (!ownHost(request.headers.host) || (typeof forwarded === 'string' && !ownHost(forwarded.split(',')[0].trim()))) {
       reply.status(403).send({ code: CODE_REFUSED, msg: '请求来源不被允许' })

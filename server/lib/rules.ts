@@ -43,3 +43,28 @@ export function personProblem(p: Record<string, string | undefined>): string | u
   if (p.sex !== '男' && p.sex !== '女') return '请选择性别'
   return emailProblem(p.email, EMAIL_MAX)
 }
+
+/** The respondent record's fields, as the respondent form names them; nothing else belongs in it. */
+const RESPONDENT_LABELS: Record<string, string> = {
+  barcode: '样本条码',
+  fillDate: '填写日期',
+  name: '姓名',
+  sex: '性别',
+  age: '年龄',
+  height: '身高',
+  weight: '体重',
+  isPausimenia: '是否绝经',
+  productId: '产品',
+}
+const RESPONDENT_TEXT_MAX = 30
+
+/** The respondent record (`baseinfo`): the form's fields only, each one line of at most 30 characters. */
+export function respondentProblem(record: Record<string, string | number>): string | undefined {
+  for (const [field, value] of Object.entries(record)) {
+    const label = Object.hasOwn(RESPONDENT_LABELS, field) ? RESPONDENT_LABELS[field] : undefined
+    if (!label) return '个人信息含有未知的项目'
+    const problem = typeof value === 'string' ? textProblem(value, { label, max: RESPONDENT_TEXT_MAX }) : undefined
+    if (problem) return problem
+  }
+  return undefined
+}

@@ -19,6 +19,25 @@ describe('the shared text check', () => {
     ['U+200D zero width joiner between letters', '\u200d'],
     ['U+2060 word joiner', '\u2060'],
     ['U+FEFF zero width no-break space', '\ufeff'],
+    ['U+200E left-to-right mark', '\u200e'],
+    ['U+200F right-to-left mark', '\u200f'],
+    ['U+061C Arabic letter mark', '\u061c'],
+    ['U+00AD soft hyphen', '\u00ad'],
+    ['U+180E Mongolian vowel separator', '\u180e'],
+    ['U+034F combining grapheme joiner', '\u034f'],
+    ['U+2062 invisible times', '\u2062'],
+    ['U+2064 invisible plus', '\u2064'],
+    ['U+115F Hangul choseong filler', '\u115f'],
+    ['U+1160 Hangul jungseong filler', '\u1160'],
+    ['U+3164 Hangul filler', '\u3164'],
+    ['U+FFA0 halfwidth Hangul filler', '\uffa0'],
+    ['U+FFFD replacement character', '\ufffd'],
+    ['U+FFF9 interlinear annotation anchor', '\ufff9'],
+    ['U+0600 Arabic number sign', '\u0600'],
+    ['U+FE0F variation selector after a letter', '\ufe0f'],
+    ['U+E0100 ideographic variation selector', '\u{e0100}'],
+    ['U+E0041 a tag outside a flag', '\u{e0041}'],
+    ['U+200D zero width joiner after an emoji, before a letter', '😀\u200d'],
   ])('refuses %s, anywhere in the text', (_case, c) => {
     for (const text of [`张${c}伟`, `${c}张伟`, `张伟${c}`]) expect(textProblem(text, NAME)).toBe('姓名含有无效字符')
   })
@@ -31,6 +50,10 @@ describe('the shared text check', () => {
     ['a family emoji joined by U+200D', '👨\u200d👩\u200d👧'],
     ['a profession emoji with a skin tone and U+200D', '👩🏻\u200d⚕️'],
     ['a flag', '🇨🇳'],
+    ['a subdivision flag written with tags', '🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}'],
+    ['a keycap', '1\ufe0f\u20e3号'],
+    ['an emoji in its text form', '☺\ufe0e'],
+    ['a heart on fire (a selector, then a joiner)', '❤\ufe0f\u200d🔥'],
     ['outer spaces (dropped when stored)', '  王芳  '],
   ])('keeps %s', (_case, text) => {
     expect(textProblem(text, NAME)).toBeUndefined()
@@ -45,6 +68,11 @@ describe('the shared text check', () => {
     ['10,240 characters', 'x'.repeat(10_240), '姓名不能超过30个字（现有10240个）'],
   ])('refuses %s in a one-line field with its reason', (_case, text, msg) => {
     expect(textProblem(text, NAME)).toBe(msg)
+  })
+
+  it('refuses a name that is only a Hangul filler, which shows as blank', () => {
+    expect(textProblem('\u3164\u3164', NAME)).toBe('姓名含有无效字符')
+    expect(textProblem(' \u3164 ', NAME)).toBe('姓名含有无效字符')
   })
 
   it('counts characters, not UTF-16 units: 30 emoji fit', () => {

@@ -12,13 +12,29 @@ const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 const LINE_CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 const LINE_BREAK_RE = /[\n\r\u2028\u2029]/
 /**
- * Characters that change how a text reads without showing: the bidirectional
- * embeddings, overrides and isolates, and the zero-width ones, with which one
- * person's name can be made to look like another's. A zero-width joiner between
- * two emoji is how a family or a profession emoji is written, and stays.
+ * Characters that change how a text reads without showing, by Unicode property
+ * rather than by a list: every format character (bidirectional controls,
+ * zero-width characters, the soft hyphen, invisible operators...), every
+ * default-ignorable one (the Hangul fillers, the combining grapheme joiner,
+ * variation selectors, tags), and U+FFFD, which stands for bytes already lost.
+ * With them one person's name can be made to look like another's, or blank.
  */
-const SPOOF_RE =
-  /[\u202a-\u202e\u2066-\u2069\u200b\u200c\u2060\ufeff]|(?<!\p{Extended_Pictographic}(?:\ufe0f|[\u{1f3fb}-\u{1f3ff}])?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
+const INVISIBLE_RE = /[\p{Cf}\p{Default_Ignorable_Code_Point}\ufffd]/u
+/**
+ * The few places emoji need them: a zero-width joiner between two emoji (family
+ * and profession emoji), a variation selector after an emoji (its text or emoji
+ * form), and the tags of a subdivision flag. These are taken out before the test.
+ */
+const EMOJI_TAGS_RE = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu
+const EMOJI_SELECTOR_RE = /(\p{Emoji})[\ufe0e\ufe0f]/gu
+const EMOJI_JOINER_RE = /(\p{Extended_Pictographic}[\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})/gu
+
+/** Whether the text holds a character that does not show (outside the emoji that need one). */
+export function hasInvisibleChars(text: string): boolean {
+  if (!INVISIBLE_RE.test(text)) return false
+  const bare = text.replace(EMOJI_TAGS_RE, '\u{1f3f4}').replace(EMOJI_SELECTOR_RE, '$1').replace(EMOJI_JOINER_RE, '$1')
+  return INVISIBLE_RE.test(bare)
+}
 // the form of an address that browsers check for type="email"
 const EMAIL_RE =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/
@@ -45,7 +61,7 @@ export function hasControlChars(text: string, multiline = false): boolean {
 export function textProblem(text: string | undefined, rule: TextRule): string | undefined {
   const value = text ?? ''
   if (!rule.multiline && LINE_BREAK_RE.test(value.trim())) return `${rule.label}只能填写一行`
-  if (hasControlChars(value.trim(), rule.multiline) || SPOOF_RE.test(value)) return `${rule.label}含有无效字符`
+  if (hasControlChars(value.trim(), rule.multiline) || hasInvisibleChars(value)) return `${rule.label}含有无效字符`
   const length = [...value.trim()].length
   if (length > rule.max) return `${rule.label}不能超过${rule.max}个字（现有${length}个）`
   return undefined
@@ -85,6 +101,19 @@ const LABELS: Record<string, string> = {
   receiver_mobile: '联系方式',
   receiver_address: '收货地址',
   remark: '备注',
+  sex: '性别',
+  age: '年龄',
+  height: '身高',
+  weight: '体重',
+  isPausimenia: '是否绝经',
+  fillDate: '填写日期',
+  productId: '产品',
+  tube_type: '采集器',
+  is_postal: '收货方式',
+  keywords: '搜索内容',
+  baseinfo: '个人信息',
+  Resultdata: '问卷答案',
+  good_list: '商品',
 }
 
 const labelOf = (name: string): string => LABELS[name] ?? '输入内容'

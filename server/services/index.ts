@@ -3,6 +3,7 @@ import type { Settings } from '../settings.js'
 import { Catalogue } from './catalogue.js'
 import type { Clock } from './clock.js'
 import { simulatedCourier, type Courier } from './courier.js'
+import { DeviceMarks } from './deviceMarks.js'
 import { Genome } from './genome.js'
 import { Kits } from './kits.js'
 import { Members } from './members.js'
@@ -25,6 +26,7 @@ export interface Services {
   sessions: Sessions
   sms: Sms
   throttle: LoginThrottle
+  deviceMarks: DeviceMarks
   kits: Kits
   pickups: Pickups
   questionnaires: Questionnaires
@@ -56,6 +58,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock, courier
       perHour: settings.SMS_PER_HOUR,
     }),
     throttle: new LoginThrottle(db, clock),
+    deviceMarks: new DeviceMarks(db, clock),
     kits,
     pickups: new Pickups(db, clock, kits, courier ?? simulatedCourier(() => clock.now())),
     questionnaires: new Questionnaires(db, clock, kits),

@@ -1,6 +1,7 @@
 import { prepared, type Db } from '../db/index.js'
 import { Refusal } from '../lib/envelope.js'
-import { hasControlChars } from '../lib/text.js'
+import { hasControlChars, hasInvisibleChars } from '../lib/text.js'
+import { respondentProblem } from '../lib/rules.js'
 import type { Clock } from './clock.js'
 import { normaliseCode, type KitRow, type Kits } from './kits.js'
 import { NOT_MY_KIT } from './pickups.js'
@@ -88,15 +89,18 @@ export class Questionnaires {
     if (!answers) throw new Refusal('问卷答案格式不正确')
     if (answers.length !== kit.questionCount) throw new Refusal('问卷答案数量不符，请重新填写')
     // JSON escapes let control characters through the form; a typed answer never holds them
-    if (answers.some((a) => hasControlChars(a.result, true))) throw new Refusal('问卷答案含有无效字符')
+    if (answers.some((a) => hasControlChars(a.result, true) || hasInvisibleChars(a.result))) {
+      throw new Refusal('问卷答案含有无效字符')
+    }
     let baseinfo: string | null = null
     if (s.baseinfo.trim() !== '') {
       const record = parseBaseinfo(s.baseinfo)
       if (!record) throw new Refusal('个人信息格式不正确')
-      if (Object.values(record).some((v) => typeof v === 'string' && hasControlChars(v))) {
-        throw new Refusal('个人信息含有无效字符')
-      }
-      baseinfo = JSON.stringify(record)
+      // the same rules as every other form's fields, each refusal naming its field
+      const problem = respondentProblem(record)
+      if (problem) throw new Refusal(problem)
+      // outer spaces dropped, as every form's texts are
+      baseinfo = JSON.stringify(Object.fromEntries(Object.entries(record).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v])))
     }
     prepared(
       this.db,

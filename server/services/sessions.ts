@@ -50,6 +50,27 @@ export class Sessions {
     return token ? this.members.findActiveBySession(digest(token), this.clock.now()) : undefined
   }
 
+  /** The id of a live login, which report addresses name so that they end with it; undefined as for `resolve`. */
+  idOf(token: string | undefined): number | undefined {
+    if (!token) return undefined
+    const row = prepared(this.db, 'SELECT id FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?').get(
+      digest(token),
+      this.clock.now(),
+    ) as { id: number } | undefined
+    return row?.id
+  }
+
+  /** Whether the login of this id is the member's and has neither ended nor run out. */
+  isLive(sessionId: number, memberId: number): boolean {
+    return (
+      prepared(this.db, 'SELECT 1 FROM sessions WHERE id = ? AND member_id = ? AND ended_at IS NULL AND expires_at > ?').get(
+        sessionId,
+        memberId,
+        this.clock.now(),
+      ) !== undefined
+    )
+  }
+
   end(token: string | undefined): void {
     if (!token) return
     prepared(this.db, 'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(

@@ -37,12 +37,18 @@ export function waitAfter(failures: number): number {
   return FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES - 1)
 }
 
+/** A device that brings its mark is counted under it, in the same table, apart from the addresses. */
+const DEVICE_KEY = 'device:'
+
 /**
  * Wrong passwords, counted per phone (registered or not) and client address:
  * an address that keeps failing for a number waits longer after each try and
  * is then locked out of that number, while the member on another address can
  * still log in. The number itself is locked only when many addresses fail for
  * it many times, and then for password login only (a code still logs in).
+ * A device with its mark for the account (services/deviceMarks.ts) is counted
+ * under the mark alone: neither its address's count nor the number's lock
+ * holds it back, and its own failures lock no one else.
  * Kept in the database, so a restart forgives nothing.
  */
 export class LoginThrottle {
@@ -83,12 +89,13 @@ export class LoginThrottle {
    * `clear`. Counting up front means a burst of parallel guesses cannot all
    * slip past the limit while hashing.
    */
-  attempt(phone: string, address: string): Attempt {
+  attempt(phone: string, address: string, deviceId?: string): Attempt {
     const now = this.clock.now()
     this.prune(now)
-    const phoneLock = this.phoneLockedUntil(phone)
+    const key = deviceId ? DEVICE_KEY + deviceId : address
+    const phoneLock = deviceId ? 0 : this.phoneLockedUntil(phone)
     if (phoneLock > now) return { allowed: false, waitMs: phoneLock - now, scope: 'phone' }
-    const row = this.pair(phone, address)
+    const row = this.pair(phone, key)
     if (row && row.waitUntil > now) return { allowed: false, waitMs: row.waitUntil - now, scope: 'address' }
     const failures = !row || now - row.lastAt >= FAILURE_WINDOW_MS ? 1 : row.failures + 1
     const wait = waitAfter(failures)
@@ -98,10 +105,12 @@ export class LoginThrottle {
         `INSERT INTO login_failures (phone, address, failures, last_at, wait_until) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (phone, address) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at,
              wait_until = excluded.wait_until`,
-      ).run(phone, address, failures, now, now + wait)
+      ).run(phone, key, failures, now, now + wait)
+      if (deviceId) return false
       const spread = prepared(
         this.db,
-        'SELECT COALESCE(SUM(failures), 0) AS failures, COUNT(*) AS addresses FROM login_failures WHERE phone = ? AND last_at >= ?',
+        `SELECT COALESCE(SUM(failures), 0) AS failures, COUNT(*) AS addresses FROM login_failures
+           WHERE phone = ? AND last_at >= ? AND address NOT GLOB 'device:*'`,
       ).get(phone, now - FAILURE_WINDOW_MS) as { failures: number; addresses: number }
       if (spread.failures >= PHONE_LOCK_FAILURES && spread.addresses >= PHONE_LOCK_ADDRESSES) {
         prepared(
@@ -121,9 +130,18 @@ export class LoginThrottle {
     return { allowed: true, ifWrong }
   }
 
-  /** After a right password from this address: its failures are forgiven, other addresses' are not. */
-  clear(phone: string, address: string): void {
-    prepared(this.db, 'DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address)
+  /** After a right password from this address (and device): their failures are forgiven, other addresses' are not. */
+  clear(phone: string, address: string, deviceId?: string): void {
+    prepared(this.db, 'DELETE FROM login_failures WHERE phone = ? AND address IN (?, ?)').run(
+      phone,
+      address,
+      deviceId ? DEVICE_KEY + deviceId : address,
+    )
+  }
+
+  /** After a code login from a marked device: the owner has shown who they are there, its count goes. */
+  clearDevice(phone: string, deviceId: string): void {
+    prepared(this.db, 'DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, DEVICE_KEY + deviceId)
   }
 
   /** After a password reset proven by a code: the owner has shown who they are, every count and lock goes. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope } from '../../tests/support/harness'
 import { provideScreen } from './navigation'
-import { buildTarget } from './frameContext'
+import { buildTarget, parseQuery, splitTarget } from './frameContext'
+import { to } from './routes'
 import { defineScreen } from '../common/defineScreen'
 
 afterEach(() => void vi.useRealTimers())
@@ -136,5 +137,65 @@ describe('replace and relaunch', () => {
     await h.flush()
     expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/set/agreement'])
     expect(h.nav.state.stack.every((e) => e.alive)).toBe(true)
+  })
+})
+
+describe('records kept in memory, out of the address', () => {
+  const report = { id: 57, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
+  const reference = { barcode: 'KV20260003', productId: 3, id: 11 }
+  const kit = { ...reference, name: '李梅', sex: '女' }
+  const respondent = { barcode: 'KV20260003', name: '李梅', sex: '女', age: '36' }
+  const pickup = { contact: '李梅', mobile: '13712345678', address: '文三路1号', barcode: 'KV20260003', orderId: 'O1', waybillNo: 'SF1' }
+  const PERSONAL = /张伟|李梅|精准护肤|KV20|13712345678|文三路/
+
+  /** A screen that gives back what its query carries, read as its own model would. */
+  const echo = (name: string) => defineScreen((ctx) => ({ carried: ctx.record(name) ?? ctx.query[name] }))
+
+  it.each([
+    ['report detail', to('reports/ReportDetail', { data: report }), 'data', 'pagesB/report/reportDetail?id=57'],
+    ['skin scheme', to('reports/SkinScheme', { data: report }), 'data', 'pagesB/report/scheme?id=57'],
+    ['whole-genome report home', to('genome/ReportHome', { params: { data: report, type: 'personal' } }), 'params', 'pagesB/wholeGenome/item-first?id=57'],
+    ['kit detail', to('kits/KitDetail', { data: kit }), 'data', 'pagesA/salivaBox/detail?id=11'],
+    ['survey intro', to('questionnaire/SurveyIntro', { data: reference }), 'data', 'pagesA/survey/question/questionnaire?id=11'],
+    ['respondent form', to('questionnaire/RespondentForm', { data: reference }), 'data', 'pagesA/survey/question/userInfo?id=11'],
+    ['questionnaire', to('questionnaire/Questionnaire', { data: { formData: respondent, salivaBoxDetail: reference } }), 'data', 'pagesA/survey/question/index'],
+    ['binding form', to('kits/BindForm', { barCode: 'KV20260003' }), 'barCode', 'pagesA/salivaBox/bindSalivaBox'],
+    ['bind success', to('kits/BindSuccess', { barcode: 'KV20260003' }), 'barcode', 'pagesA/salivaBox/bindSuccess'],
+    ['return shipment', to('kits/ReturnForm', { barcode: 'KV20260003' }), 'barcode', 'pagesA/salivaBox/sendBack'],
+    ['return confirmation', to('kits/ReturnConfirm', { data: pickup }), 'data', 'pagesA/salivaBox/sendBackConfirm'],
+    ['order form', to('sales/OrderForm', { data: [{ good_id: 1, good_title: '精准护肤基因检测', num: 2 }] }), 'data', 'pagesA/mine/sales/placeOrder'],
+  ])('%s: the screen has its record, the address and the history show the id at most', async (_case, target, name, address) => {
+    const h = boot(() => envelope({ code: 0, data: [] }))
+    h.platform.storage.set('token', 't')
+    const path = address.split('?')[0]
+    provideScreen(path, echo(name))
+    await h.nav.switchTab('/pages/my/index')
+    const model = await h.open<{ carried: unknown }>(target)
+    const sent = parseQuery(splitTarget(target).queryText)[name]
+    expect(model.carried).toEqual(name === 'barCode' || name === 'barcode' ? sent : JSON.parse(sent))
+    expect(h.nav.top()!.address).toBe(address)
+    expect(h.platform.log.history.at(-1)).toEqual({ address, depth: 1 })
+    expect(JSON.stringify(h.platform.log.history)).not.toMatch(PERSONAL)
+  })
+
+  it.each([
+    ['a report detail by its id', 'pagesB/report/reportDetail?id=57', 'pagesB/report/index'],
+    ['a report detail without anything', 'pagesB/report/reportDetail', 'pagesB/report/index'],
+    ['a whole-genome report by its id', 'pagesB/wholeGenome/item-first?id=57', 'pagesB/report/index'],
+    ['the example whole-genome report', 'pagesB/wholeGenome/item-first', 'pagesB/wholeGenome/item-first'],
+    ['a kit detail', 'pagesA/salivaBox/detail?id=11', 'pagesA/salivaBox/index'],
+    ['a return shipment', 'pagesA/salivaBox/sendBack', 'pagesA/salivaBox/index'],
+    ['a questionnaire', 'pagesA/survey/question/index', 'pagesA/salivaBox/index'],
+    ['an order form', 'pagesA/mine/sales/placeOrder', 'pagesA/mine/sales/product'],
+    ['a deep link that still carries its record', `pagesB/report/reportDetail?data=${encodeURIComponent(JSON.stringify(report))}`, 'pagesB/report/reportDetail'],
+  ])('a reload of %s opens %s', async (_case, address, opened) => {
+    const h = boot(() => envelope({ code: 0, data: [] }))
+    h.platform.storage.set('token', 't')
+    for (const path of [address.split('?')[0], opened]) provideScreen(path, echo('data'))
+    await h.nav.switchTab('/pages/index/index')
+    await h.nav.visit(address)
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/index/index', opened])
+    expect(h.platform.log.history.at(-1)!.address).not.toMatch(PERSONAL)
   })
 })

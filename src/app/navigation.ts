@@ -1,7 +1,7 @@
 // The navigator: open, replace, relaunch, switch tab and back over the page
 // stack, through the guard hooks, creating and ending screens on the way.
 import { markRaw } from 'vue'
-import { arrivedModel, arrivedView, findRoute, modelLoader, viewLoader, type RouteDef } from './routes'
+import { arrivedModel, arrivedScreenModules, arrivedView, findRoute, findScreen, loadScreenModules, modelLoader, viewLoader, type RouteDef } from './routes'
 import { parseQuery, splitTarget, type ScreenFactory, type ScreenNav } from './frameContext'
 import { callHooks, enqueue, newEntry, resetStack, state, syncHistory, topEntry, unload, type PageEntry } from './pageStack'
 import { addGuard, passesGuards } from './guards'
@@ -22,7 +22,9 @@ export function provideScreen(path: string, factory: ScreenFactory): void {
 
 async function createEntry(route: RouteDef, queryText: string): Promise<PageEntry> {
   const query = parseQuery(queryText)
-  const entry = newEntry(route, query, queryText)
+  // a person's record is left out of the address; tabs carry none, and the entry screen opens before the maps
+  const maps = route.tab ? undefined : (arrivedScreenModules() ?? (await loadScreenModules()))
+  const entry = newEntry(route, query, queryText, maps?.shownAddress(route, queryText, query))
   const provided = providedScreens.get(route.path)
   const withView = typeof window !== 'undefined'
   let modelModule = provided ? { default: provided } : arrivedModel(route.screen)
@@ -174,12 +176,25 @@ export const navigator = {
     }
   },
 
-  /** An address from outside: a tab is switched to, any other screen opened; both guarded. */
+  /**
+   * An address from outside: a tab is switched to, any other screen opened; both guarded. A screen
+   * whose record the address cannot carry (a reload of it) gives way to its list.
+   */
   visit(address: string): Promise<void> {
     const target = `/${address.replace(/^\//, '')}`
-    const route = findRoute(splitTarget(target).path.slice(1))
+    const { path, queryText } = splitTarget(target)
+    const route = findRoute(path.slice(1))
     if (!address || !route) return Promise.resolve()
-    return route.tab ? navigator.switchTab(target) : navigator.open(target)
+    if (route.tab) return navigator.switchTab(target)
+    // decided in its turn in the queue, so that it comes before whatever is asked for after it
+    return enqueue(async () => {
+      const instead = (await loadScreenModules()).reloadTarget(route, parseQuery(queryText))
+      const list = instead ? findScreen(instead) : undefined
+      const next = list ? `/${list.path}` : target
+      if (!passesGuards(next, 'open')) return
+      const found = resolve(next)
+      if (found) await place(found.route, found.queryText, 0)
+    })
   },
 
   /** Waits until every navigation asked for so far has taken effect. */

@@ -19,7 +19,7 @@ export interface PageEntry {
   readonly route: RouteDef
   readonly path: string
   readonly query: Query
-  /** the address as opened, without the leading "/" */
+  /** the address shown for it, without the leading "/" and without what its route keeps in memory */
   readonly address: string
   title: string
   refreshing: boolean
@@ -48,13 +48,14 @@ export const state = shallowReactive<NavigationState>({
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
 
-export function newEntry(route: RouteDef, query: Query, queryText: string): PageEntry {
+/** `address`: the one to show, where it is not the route path and query text as opened */
+export function newEntry(route: RouteDef, query: Query, queryText: string, address?: string): PageEntry {
   return shallowReactive({
     id: nextId++,
     route,
     path: route.path,
     query,
-    address: queryText ? `${route.path}?${queryText}` : route.path,
+    address: address ?? (queryText ? `${route.path}?${queryText}` : route.path),
     title: route.title,
     refreshing: false,
     model: null,

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { RouteTable, isTabTarget, loginFreePages, pathOf, to } from './routes'
+import { KEPT } from './memoryQuery'
 
 const screensDir = join(import.meta.dirname, '../screens')
 
@@ -19,6 +20,14 @@ describe('the route table', () => {
   it('warms up only screens it names', () => {
     const names = new Set(RouteTable.map((r) => r.screen))
     for (const route of RouteTable) for (const near of route.near ?? []) expect(names, `${route.screen} → ${near}`).toContain(near)
+  })
+
+  it('keeps records in memory only for screens it names, reloading them onto screens it names, never tabs', () => {
+    const byName = new Map(RouteTable.map((r) => [r.screen as string, r]))
+    for (const [screen, kept] of Object.entries(KEPT)) {
+      expect(byName.get(screen)?.tab, screen).toBe(undefined)
+      expect(byName.has(kept.reload), `${screen} → ${kept.reload}`).toBe(true)
+    }
   })
 
   it.each([

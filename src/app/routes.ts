@@ -96,6 +96,10 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
+export function findScreen(screen: string): RouteDef | undefined {
+  return byScreen.get(screen)
+}
+
 /** A screen's address with its leading "/", as the page stack takes it. */
 export function pathOf(screen: ScreenName): string {
   return `/${(byScreen.get(screen) as RouteDef).path}`
@@ -127,12 +131,19 @@ export const loginFreePages: readonly string[] = [
 
 type ScreenModules = typeof import('./screenModules')
 let screenModules: Promise<ScreenModules> | null = null
+let arrivedMaps: ScreenModules | null = null
 // a map that could not be fetched (the network was away) is asked for again by the next screen
-const loadScreenModules = () =>
-  (screenModules ??= import('./screenModules').catch((error: unknown) => {
-    screenModules = null
-    throw error
-  }))
+export const loadScreenModules = () =>
+  (screenModules ??= import('./screenModules').then(
+    (maps) => (arrivedMaps = maps),
+    (error: unknown) => {
+      screenModules = null
+      throw error
+    },
+  ))
+
+/** The screen maps (with the addressing of the records kept in memory), once a screen beyond the entry one fetched them. */
+export const arrivedScreenModules = (): ScreenModules | null => arrivedMaps
 
 // What the start-up holds back from the first screen (the store, the platform's drawing
 // code) is made ready before any other screen is built: every such screen passes here.

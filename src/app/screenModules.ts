@@ -10,3 +10,5 @@ export type ViewModule = { default: Component }
 // a screen is the model and view of its name in its area's folder; an area's parts/ are pieces, not screens
 export const models = import.meta.glob<ModelModule>(['../screens/*/*.ts', '!../screens/*/*.test.ts'])
 export const views = import.meta.glob<ViewModule>('../screens/*/*.vue')
+// how the screens that keep a person's record in memory are addressed, wanted with them
+export { reloadTarget, shownAddress } from './memoryQuery'

@@ -2,6 +2,7 @@
 // api.sample.verifyCode(code) rather than spelling addresses.
 import { http, type Envelope, type Params } from './http'
 import { listBanners } from './banners'
+import { deviceMarks } from './deviceMarks'
 import type {
   AncestryRecord, ExampleCategoryRecord, GenomeReportData, ItemDetailAnswer, WholeGenomeRow,
 } from './genome/types'
@@ -148,10 +149,11 @@ const post = <T>(url: string, data?: Params, showLoading?: boolean): Promise<Env
 
 export const api = {
   account: {
+    // both bring the device's marks (common/deviceMarks), where it has any
     login: (phone: string, password: string) =>
-      post(DOACTION, { phone, password, enews: 'login', source: 'app' }),
+      post(DOACTION, { phone, password, enews: 'login', source: 'app', device: deviceMarks() }),
     codeLogin: (phone: string, code: string) =>
-      post('/memberconnect/?apptype=phone&dtype=json', { phone, code, enews: 'login', source: 'app' }),
+      post('/memberconnect/?apptype=phone&dtype=json', { phone, code, enews: 'login', source: 'app', device: deviceMarks() }),
     register: (fields: { phone: string; password: string; nickname: string; code: string }) =>
       post(DOACTION, { ...fields, enews: 'register', source: 'app' }),
     editSafeInfo: (fields: { phone: string; password: string; code: string }) =>

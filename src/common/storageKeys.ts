@@ -15,3 +15,5 @@ export function reportFileKey(index: number, reportId: string | number): string 
 export const PENDING_PAY = 'pendingPay'
 /** what the logged-in member reads without network: { member, user, reports, files } (common/offlineCopy) */
 export const OFFLINE_COPY = 'offlineCopy'
+/** the marks the server gave this device at successful logins, one per account: { marks, current } (common/deviceMarks) */
+export const DEVICE_MARKS = 'deviceMarks'

@@ -112,9 +112,16 @@ export interface Platform {
   }
   /** protected credential store for secrets such as the remembered password */
   credentials: {
-    get(name: string): Promise<string>
+    /**
+     * the secret kept under the name ('' for none); given the account it belongs to, the password
+     * the system's own password store keeps for that account comes first, where it has one
+     */
+    get(name: string, account?: string): Promise<string>
     set(name: string, value: string): Promise<void>
+    /** forgets the secret; the system's store no longer hands its password back unasked either */
     remove(name: string): Promise<void>
+    /** offers a login the server accepted to the system's own password store (the browser's, a phone's autofill); optional */
+    offer?(account: string, password: string): Promise<void>
   }
   /** resolves with whatever the server answered; rejects with a FailureRecord when nothing arrived */
   request(options: RequestOptions): Promise<RawResponse>

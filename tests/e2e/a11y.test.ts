@@ -63,7 +63,7 @@ const SCREENS: Array<[address: string, login: boolean | 'sales', reach?: Then | 
   ['pagesA/salivaBox/index', true],
   [withData('pagesA/salivaBox/detail', kit), true],
   ['pagesA/salivaBox/scanCode?type=bind', true],
-  ['pagesA/salivaBox/bindSalivaBox?barcode=KV20260001', true],
+  ['pagesA/salivaBox/bindSalivaBox?barCode=KV20260001', true],
   ['pagesA/salivaBox/sendBack?barcode=KV20250001', true],
   [withData('pagesA/survey/question/questionnaire', kit), true],
   [withData('pagesA/survey/question/index', kit), true],

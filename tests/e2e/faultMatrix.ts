@@ -7,6 +7,9 @@
 import { describe, expect } from 'vitest'
 import type { Locator, Page, Request, Route } from 'playwright-core'
 import { SALES_PHONE, browserIt, screen, serverLogin, storeLogin, watchOf, type Login, type useStack } from './fixtures'
+import { findRoute, findScreen } from '../../src/app/routes'
+import { reloadTarget } from '../../src/app/memoryQuery'
+import { parseQuery, splitTarget } from '../../src/app/frameContext'
 
 type Stack = ReturnType<typeof useStack>
 
@@ -228,6 +231,17 @@ export function faultMatrix(s: Stack, rows: Row[]) {
   })
 }
 
+/**
+ * The screen a reload shows: the same one, unless its record was kept in memory only (the address
+ * shown has lost it), when the route table names the list it comes back to.
+ */
+function reloadedRoute(url: string, opened: string): string {
+  const { path, queryText } = splitTarget(decodeURI(new URL(url).hash.replace(/^#\/?/, '')))
+  const route = findRoute(path)
+  const list = route ? reloadTarget(route, parseQuery(queryText)) : undefined
+  return (list && findScreen(list)?.path) ?? opened.split('?')[0]
+}
+
 // Every screen, those that send nothing of their own included: a reload reaches
 // the page's load event soon, and nothing is fetched from another origin (an
 // unreachable outside host would hold the load event until it times out).
@@ -247,8 +261,9 @@ export function reloadCheck(s: Stack, addresses: Reloaded[]) {
         await page.goto('about:blank')
         await page.goto(`/#/${address}`, { waitUntil: 'load', timeout: 10_000 })
         await screen(page, address.split('?')[0]).waitFor()
+        const reloaded = reloadedRoute(page.url(), address)
         await page.reload({ waitUntil: 'load', timeout: 10_000 })
-        await screen(page, address.split('?')[0]).waitFor({ timeout: 10_000 })
+        await screen(page, reloaded).waitFor({ timeout: 10_000 })
       }
       expect(outside).toEqual([])
     })

@@ -77,7 +77,7 @@ const ROWS: Row[] = [
     request: action('verifyCode'), again: 'send again', form: { barCode: 'KV20260003' }, send: tap('下一步'),
   },
   {
-    route: 'pagesA/salivaBox/bindSalivaBox', address: 'pagesA/salivaBox/bindSalivaBox?barcode=KV20260004', login: true,
+    route: 'pagesA/salivaBox/bindSalivaBox', address: 'pagesA/salivaBox/bindSalivaBox?barCode=KV20260004', login: true,
     request: action('bindCode'), again: 'send again',
     form: { name: '林一', mobile: '13900139001', age: '30', height: '168', weight: '55' },
     send: async (view, page) => {

@@ -32,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   toastTexts(): string[]
   storageData: Map<string, unknown>
   credentialData: Map<string, string>
+  /** the system's own password store, by account: what `credentials.offer` was handed */
+  systemPasswords: Map<string, string>
   script: {
     request: RequestHandler
     confirm: (options: ConfirmOptions) => boolean
@@ -79,6 +81,8 @@ export function createMemoryPlatform(): MemoryPlatform {
   }
   const storageData = new Map<string, unknown>()
   const credentialData = new Map<string, string>()
+  const systemPasswords = new Map<string, string>()
+  let systemSilenced = false
   const backHandlers = new Set<() => void>()
   const visitHandlers = new Set<(address: string) => void>()
   const returnHandlers = new Set<(link: string) => void>()
@@ -111,6 +115,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     log,
     storageData,
     credentialData,
+    systemPasswords,
     script,
     loadingShown: () => loading,
     toastTexts: () => log.toasts.map((t) => t.title),
@@ -152,9 +157,20 @@ export function createMemoryPlatform(): MemoryPlatform {
       keys: () => [...storageData.keys()],
     },
     credentials: {
-      get: (name) => Promise.resolve(credentialData.get(name) ?? ''),
+      get: (name, account) =>
+        Promise.resolve((account && !systemSilenced && systemPasswords.get(account)) || (credentialData.get(name) ?? '')),
       set: (name, value) => Promise.resolve(void credentialData.set(name, value)),
-      remove: (name) => Promise.resolve(void credentialData.delete(name)),
+      remove(name) {
+        credentialData.delete(name)
+        // as the browser's preventSilentAccess: kept, but no longer handed back unasked
+        systemSilenced = true
+        return Promise.resolve()
+      },
+      offer(account, password) {
+        systemPasswords.set(account, password)
+        systemSilenced = false
+        return Promise.resolve()
+      },
     },
     async request(options) {
       log.requests.push(options)

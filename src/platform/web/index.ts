@@ -84,9 +84,10 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     ui: webUi,
     storage: webStorage,
     credentials: {
-      get: async (name) => (await credentials()).get(name),
+      get: async (name, account) => (await credentials()).get(name, account),
       set: async (name, value) => (await credentials()).set(name, value),
       remove: async (name) => (await credentials()).remove(name),
+      offer: async (account, password) => (await credentials()).offer?.(account, password),
     },
     request: webRequest,
     download: async (url, options) => (await import('./download')).webDownload(url, options),

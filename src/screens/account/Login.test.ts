@@ -123,3 +123,108 @@ describe('login screen', () => {
     expect(h.platform.toastTexts().at(-1)).toBe('发送过于频繁')
   })
 })
+
+describe('a remembered password stays its owner’s', () => {
+  const A = '13800138000'
+  const B = '13900139000'
+  const twoMembers = scripted({
+    '/member/doaction.php#login': (_r, p) =>
+      (p.get('phone') === A && p.get('password') === 'abc123') || (p.get('phone') === B && p.get('password') === 'xyz789')
+        ? envelope({ code: 0, msg: '登录成功', data: { device: `${'d'.repeat(22)}.${'s'.repeat(43)}` } }, { token: 'tok', userinfo: 'usr' })
+        : envelope({ code: 1, msg: '手机号或密码错误' }),
+  })
+  /** The login screen as the next person on the phone finds it. */
+  async function nextVisit(h: ReturnType<typeof boot>) {
+    await h.nav.switchTab('/pages/index/index')
+    const login = await h.open<Login>('/pagesA/login/login')
+    await h.flush()
+    return login
+  }
+
+  it('member A ticks it; salesperson B on the same phone gets neither the tick nor A’s password, and hers is not kept', async () => {
+    const h = boot(twoMembers)
+    const first = await nextVisit(h)
+    Object.assign(first.state, { phone: A, password: 'abc123', agree: true })
+    first.toggleRemember()
+    await first.login()
+    expect([h.platform.storage.get('phone'), h.platform.credentialData.get('password')]).toEqual([A, 'abc123'])
+
+    const second = await nextVisit(h)
+    expect(second.state).toMatchObject({ phone: A, password: 'abc123', remember: true })
+    second.state.phone = '1'
+    expect(second.state).toMatchObject({ password: '', remember: false })
+    Object.assign(second.state, { phone: B, password: 'xyz789', agree: true })
+    expect(second.state.remember).toBe(false)
+    await second.login()
+    expect(h.platform.toastTexts().at(-1)).toBe('登录成功')
+    expect(h.platform.storage.get('remember')).toBe(false)
+    expect(h.platform.storage.get('phone')).toBe('')
+    expect([...h.platform.credentialData.values(), ...h.platform.systemPasswords.values()]).not.toContain('xyz789')
+
+    const third = await nextVisit(h)
+    expect(third.state).toMatchObject({ phone: '', password: '', remember: false })
+  })
+
+  it('fills the owner’s password only while the owner’s number is on the screen, typed back included', async () => {
+    const h = boot(twoMembers)
+    h.platform.storage.set('remember', true)
+    h.platform.storage.set('phone', A)
+    h.platform.credentialData.set('password', 'abc123')
+    const login = await nextVisit(h)
+    for (const [phone, password, remember] of [[B, '', false], [A.slice(0, 10), '', false], [A, 'abc123', true]] as const) {
+      login.state.phone = phone
+      expect([phone, login.state.password, login.state.remember]).toEqual([phone, password, remember])
+    }
+    // a number switched with a password typed in empties the field too
+    login.state.phone = B
+    login.state.password = 'typed1'
+    login.state.phone = '13700137000'
+    expect(login.state.password).toBe('')
+  })
+
+  it('a password the server took is offered to the system’s own store and read from it first; remember off silences it', async () => {
+    const h = boot(twoMembers)
+    const first = await nextVisit(h)
+    Object.assign(first.state, { phone: A, password: 'abc123', remember: true, agree: true })
+    await first.login()
+    expect(h.platform.systemPasswords.get(A)).toBe('abc123')
+    h.platform.credentialData.set('password', 'stale1')
+    const second = await nextVisit(h)
+    expect(second.state.password).toBe('abc123')
+    // a refused password is not offered
+    Object.assign(second.state, { password: 'wrong12', remember: true, agree: true })
+    await second.login()
+    expect(h.platform.systemPasswords.get(A)).toBe('abc123')
+    expect(h.platform.log.requests.at(-1)!.body).toContain('password=wrong12')
+    Object.assign(second.state, { remember: false })
+    await second.login()
+    const third = await nextVisit(h)
+    expect(third.state).toMatchObject({ phone: '', password: '', remember: false })
+    // even with the number typed in again, the silenced store hands nothing back
+    third.state.phone = A
+    await h.flush()
+    expect(third.state.password).toBe('')
+  })
+})
+
+describe('the device mark', () => {
+  const MARK = `${'m'.repeat(22)}.${'s'.repeat(43)}`
+  it('is kept from a successful login and brought to the next one, by password or code', async () => {
+    const h = boot(
+      scripted({
+        '/member/doaction.php#login': () => envelope({ code: 0, msg: '登录成功', data: { device: MARK } }, { token: 'tok', userinfo: 'usr' }),
+        '/memberconnect/#login': () => envelope({ code: 0, msg: '登录成功', data: { device: MARK } }, { token: 'tok', userinfo: 'usr' }),
+      }),
+    )
+    const { login } = await openLogin(h)
+    Object.assign(login.state, { phone: '13800138000', password: 'abc123', agree: true })
+    await login.login()
+    expect(h.platform.log.requests.at(-1)!.body).toBe('phone=13800138000&password=abc123&enews=login&source=app')
+    expect(h.platform.storage.get('deviceMarks')).toEqual({ marks: [MARK], current: MARK })
+    await login.login()
+    expect(h.platform.log.requests.at(-1)!.body).toBe(`phone=13800138000&password=abc123&enews=login&source=app&device=${MARK}`)
+    Object.assign(login.state, { mode: 1, code: '123456' })
+    await login.login()
+    expect(h.platform.log.requests.at(-1)!.body).toContain(`&device=${MARK}`)
+  })
+})

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { defineScreen } from '../../common/defineScreen'
 import { settle } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { PASSWORD, PHONE, REMEMBER } from '../../common/storageKeys'
+import { keepDeviceMark } from '../../common/deviceMarks'
 import { pathOf, to } from '../../app/routes'
 
 export default defineScreen((ctx) => {
@@ -18,17 +19,40 @@ export default defineScreen((ctx) => {
   const sender = useCodeSender(ctx, { withQuery: true })
   const storage = ctx.platform.storage
   const credentials = ctx.platform.credentials
+  /** the remembered login: whose number it is ('' for none) and its password, once read */
+  const owner = { phone: '', password: '' }
 
   // the remembered fields replace whatever was typed, each time the screen shows
   ctx.onShow(() => {
-    state.remember = storage.get(REMEMBER) === true
     const phone = storage.get(PHONE)
+    owner.phone = storage.get(REMEMBER) === true && typeof phone === 'string' ? phone : ''
+    owner.password = ''
     state.phone = typeof phone === 'string' ? phone : ''
+    state.remember = owner.phone !== ''
     state.password = ''
-    void credentials.get(PASSWORD).then((password) => {
-      if (ctx.alive()) state.password = password
+    if (!owner.phone) return
+    const asked = owner.phone
+    void credentials.get(PASSWORD, asked).then((password) => {
+      if (owner.phone !== asked) return
+      owner.password = password
+      // filled only while the owner's number is the one on the screen
+      if (ctx.alive() && state.phone === asked) state.password = password
     })
   })
+
+  // The remembered login belongs to one number: another number on the screen gets neither its tick
+  // nor its password, and any switch of the number empties the password field.
+  watch(
+    () => state.phone,
+    (phone, before) => {
+      if (phone === before) return
+      const own = owner.phone !== '' && phone === owner.phone
+      if (own) state.remember = true
+      else if (owner.phone !== '' && before === owner.phone) state.remember = false
+      state.password = own ? owner.password : ''
+    },
+    { flush: 'sync' },
+  )
 
   function setMode(mode: 0 | 1) {
     if (state.mode !== mode) state.mode = mode
@@ -39,9 +63,13 @@ export default defineScreen((ctx) => {
     if (state.remember) {
       storage.set(PHONE, state.phone)
       await credentials.set(PASSWORD, state.password).catch(() => undefined)
+      owner.phone = state.phone
+      owner.password = state.password
     } else {
       storage.remove(PHONE)
       await credentials.remove(PASSWORD).catch(() => undefined)
+      owner.phone = ''
+      owner.password = ''
     }
   }
 
@@ -61,6 +89,9 @@ export default defineScreen((ctx) => {
         : ctx.api.account.codeLogin(state.phone, state.code)
       const answer = await settle(request)
       if (answer?.code !== 0) return
+      keepDeviceMark(answer.data)
+      // a password the server took may go to the system's own password store too
+      if (state.mode === 0 && state.remember) void credentials.offer?.(state.phone, state.password).catch(() => undefined)
       utils.toast(String(answer.msg ?? '登录成功'))
       ctx.emit('login_success')
       ctx.setTimeout(() => void ctx.nav.switchTab(pathOf('home/Home')), 500)

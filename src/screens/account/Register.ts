@@ -3,6 +3,7 @@ import { defineScreen } from '../../common/defineScreen'
 import { submitOnce } from '../../common/http'
 import { useCodeSender } from '../../common/codeSender'
 import { newPasswordPasses, refuse } from '../../common/accountChecks'
+import { keepDeviceMark } from '../../common/deviceMarks'
 import { pathOf, to } from '../../app/routes'
 
 export default defineScreen((ctx) => {
@@ -35,6 +36,7 @@ export default defineScreen((ctx) => {
       ctx.api.account.register({ phone: state.phone, password: state.password, nickname: state.nickname, code: state.code }),
     )
     if (!answer) return
+    keepDeviceMark(answer.data)
     if (answer.msg) utils.toast(String(answer.msg))
     ctx.emit('login_success')
     ctx.setTimeout(() => void ctx.nav.switchTab(pathOf('home/Home')), 500)

@@ -102,7 +102,8 @@ describe('kit detail', () => {
     await h.nav.back()
     detail.openSendBack()
     await h.flush()
-    expect(h.nav.top()?.address).toBe('pagesA/salivaBox/sendBack?barcode=KV20260003')
+    expect(h.nav.top()?.query.barcode).toBe('KV20260003')
+    expect(h.nav.top()?.address).toBe('pagesA/salivaBox/sendBack')
   })
 
   it('copies the waybill with the copy toast', async () => {

@@ -40,7 +40,9 @@ describe('scan screen modes', () => {
     expect(h.platform.log.loading[0]).toEqual({ show: true, options: { title: '加载中', mask: true } })
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/salivaBox/scanCode', next.slice(1, next.indexOf('?'))])
-    expect(h.platform.log.history.at(-1)!.address).toBe(next.slice(1))
+    // the code travels in memory; the address shows the screen alone
+    expect(h.platform.log.history.at(-1)!.address).toBe(next.slice(1, next.indexOf('?')))
+    expect(Object.values(h.nav.top()!.query)).toEqual([code])
     // coming back, the code is still there and can be checked again
     await h.nav.back()
     await h.flush()

@@ -92,6 +92,34 @@ describe('settings screen', () => {
     expect(h.stackPaths()).toEqual(['pages/my/index'])
   })
 
+  it.each(['logOut', 'cancelAccount'] as const)('%s from deep in the stack closes every screen of the member, beneath and above', async (action) => {
+    vi.useFakeTimers()
+    const h = boot(server())
+    const mark = (c: string) => `${c.repeat(22)}.${'s'.repeat(43)}`
+    h.platform.storage.set('token', 'tok')
+    h.platform.storage.set('deviceMarks', { marks: [mark('a'), mark('b')], current: mark('a') })
+    h.nav.attachSystemBack()
+    await h.nav.switchTab('/pages/my/index')
+    for (const target of ['/pagesB/report/index', '/pagesB/report/reportDetail?data=%7B%22id%22%3A57%7D', '/pagesA/salivaBox/index']) await h.open(target)
+    // settings reached from the kit list, as a typed address does
+    h.platform.visit('pagesA/set/index')
+    await h.flush()
+    const set = h.top<Settings>()
+    await set[action]()
+    await vi.advanceTimersByTimeAsync(500)
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/my/index'])
+    expect(h.platform.log.history.at(-1)).toEqual({ address: 'pages/my/index', depth: 0 })
+    // the system back action finds nothing of the member to come back to
+    h.platform.pressBack()
+    await h.flush()
+    expect(h.stackPaths()).toEqual(['pages/my/index'])
+    // the phone stays known to the server after a logout; a cancelled account's mark goes, the others stay
+    expect(h.platform.storage.get('deviceMarks')).toEqual(
+      action === 'logOut' ? { marks: [mark('a'), mark('b')], current: mark('a') } : { marks: [mark('b')], current: '' },
+    )
+  })
+
   it('a failed log-out hides the indicator and removes nothing', async () => {
     const { h, set } = await openSettings()
     h.platform.script.request = () => {

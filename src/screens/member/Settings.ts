@@ -3,6 +3,7 @@ import { defineScreen, reloadOnPullDown } from '../../common/defineScreen'
 import { settle } from '../../common/http'
 import { TOKEN, USER_INFO } from '../../common/storageKeys'
 import { forgetReportFiles } from '../../common/reportFiles'
+import { forgetCurrentDeviceMark } from '../../common/deviceMarks'
 import { checkAppShellUpdate } from '../../common/installedApp'
 import { pathOf, to } from '../../app/routes'
 
@@ -27,7 +28,8 @@ export default defineScreen((ctx) => {
     void forgetReportFiles()
     ctx.emit('logout_success')
     if (msg) utils.toast(String(msg))
-    ctx.setTimeout(() => utils.goback(), 500)
+    // back to "我的", closing every screen of the member, whatever was opened beneath this one
+    ctx.setTimeout(() => void ctx.nav.switchTab(pathOf('member/MemberCentre')), 500)
   }
 
   async function logOut() {
@@ -50,6 +52,8 @@ export default defineScreen((ctx) => {
     // the account is gone: its login must not stay on the phone until the next code 3
     ctx.platform.storage.remove(TOKEN)
     ctx.platform.storage.remove(USER_INFO)
+    // the server has forgotten this phone for the account; so does the phone
+    forgetCurrentDeviceMark()
     leave(answer.msg)
   }
 

@@ -37,6 +37,30 @@ describe('respondent form', () => {
     expect(h.stackPaths().at(-1)).toBe('pagesA/survey/question/userInfo')
   })
 
+  it.each([
+    { fill: { ...FILLED, name: '李'.repeat(31) }, toast: '姓名不能超过30个字（现有31个）' },
+    { fill: { ...FILLED, name: '李\u202e梅\u200b' }, toast: '姓名含有无效字符' },
+    { fill: { ...FILLED, name: '\u3164' }, toast: '姓名含有无效字符' },
+    { fill: { ...FILLED, name: '李\n梅' }, toast: '姓名只能填写一行' },
+    { fill: { ...FILLED, age: '36\u200e' }, toast: '年龄含有无效字符' },
+    { fill: { ...FILLED, weight: '51\u00ad' }, toast: '体重含有无效字符' },
+  ])('refuses what the server would, before the questions: "$toast"', async ({ fill, toast }) => {
+    const { h, form } = await openForm()
+    Object.assign(form.state.form, fill)
+    form.next()
+    await h.flush()
+    expect(h.platform.toastTexts().at(-1)).toBe(toast)
+    expect(h.stackPaths().at(-1)).toBe('pagesA/survey/question/userInfo')
+  })
+
+  it('keeps a name with a family emoji', async () => {
+    const { h, form } = await openForm()
+    Object.assign(form.state.form, { ...FILLED, name: '李梅👨\u200d👩\u200d👧' })
+    form.next()
+    await h.flush()
+    expect(h.stackPaths().at(-1)).toBe('pagesA/survey/question/index')
+  })
+
   it('starts as 女 / 否 with the kit code shown, and hands the dated record and the kit reference on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 5, 23, 59))

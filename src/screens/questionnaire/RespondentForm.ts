@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { BoundPerson } from '@/app/store'
 import { defineScreen } from '@/common/defineScreen'
 import { formPickers, SEXES } from '@/common/personForm'
+import { lineTextProblem } from '@/common/textRule'
 import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './parts/surveyRun'
 import { to } from '../../app/routes'
 
@@ -15,6 +16,14 @@ const CHECKS: ReadonlyArray<[keyof RespondentRecord, string]> = [
   ['height', '请输入身高'],
   ['weight', '请输入体重'],
 ]
+/** The typed fields by their labels, held to the server's one-line rule before the questions, not after them. */
+const TEXTS: ReadonlyArray<[keyof RespondentRecord, string]> = [
+  ['name', '姓名'],
+  ['age', '年龄'],
+  ['height', '身高'],
+  ['weight', '体重'],
+]
+const TEXT_MAX = 30
 
 /** The bound person's name, sex and age for this kit, where the kit detail handed them over. */
 export function boundFields(person: BoundPerson | null, barcode: string): { name: string; sex: string; age: string } {
@@ -48,6 +57,10 @@ export default defineScreen((ctx) => {
   function next() {
     for (const [field, message] of CHECKS) {
       if (state.form[field].trim() === '') return ctx.utils.toast(message)
+    }
+    for (const [field, label] of TEXTS) {
+      const problem = lineTextProblem(state.form[field], label, TEXT_MAX)
+      if (problem) return ctx.utils.toast(problem)
     }
     state.form.fillDate = fillDate()
     const data = { formData: respondentRecord(state.form), salivaBoxDetail: reference }

@@ -6,7 +6,7 @@ import type model from './ReportDetail'
 import { INTRO, hasSkinScheme } from './ReportDetail'
 import { provideScreen } from '../../app/navigation'
 import { defineScreen } from '../../common/defineScreen'
-import { buildTarget, parseQuery, splitTarget } from '../../app/frameContext'
+import { buildTarget } from '../../app/frameContext'
 import { fileButtonTitle, reportFileKey } from '../../common/reportFiles'
 import type { ReportRecord } from '../../common/api'
 
@@ -77,9 +77,9 @@ describe('report detail', () => {
     const { h, detail } = await openDetail()
     detail.openScheme()
     await h.flush()
-    const { path, queryText } = splitTarget(h.nav.top()!.address)
-    expect(path).toBe('pagesB/report/scheme')
-    expect(JSON.parse(parseQuery(queryText).data)).toEqual(record)
+    expect(h.nav.top()!.path).toBe('pagesB/report/scheme')
+    expect(JSON.parse(h.nav.top()!.query.data)).toEqual(record)
+    expect(h.nav.top()!.address).toBe(`pagesB/report/scheme?id=${record.id}`)
   })
 })
 
