@@ -149,9 +149,19 @@ export function createMemoryPlatform(): MemoryPlatform {
       set: (name, value) => Promise.resolve(void credentialData.set(name, value)),
       remove: (name) => Promise.resolve(void credentialData.delete(name)),
     },
-    async request(options) {
+    request(options) {
       log.requests.push(options)
-      return script.request(options)
+      // no answer within the time-out fails the request, as on the phone (fake timers drive it)
+      return new Promise((resolve, reject) => {
+        const timer = options.timeout > 0 ? setTimeout(() => reject(transportFailure()), options.timeout) : undefined
+        const done = () => clearTimeout(timer)
+        try {
+          Promise.resolve(script.request(options)).then(resolve, reject).finally(done)
+        } catch (error) {
+          done()
+          reject(error as Error)
+        }
+      })
     },
     download: (url, options) => script.download(url, options.onProgress),
     files: {
