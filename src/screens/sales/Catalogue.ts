@@ -16,6 +16,8 @@ export default defineScreen((ctx) => {
     keywords: '',
     selection: [] as SelectionEntry[],
     popup: false,
+    /** the categories got no answer: nothing to choose from until they are asked for again */
+    noCategories: false,
   })
   // the text in force: what the box held when it was last submitted, so a half-typed search never mixes into the pages
   let keywords = ''
@@ -33,6 +35,7 @@ export default defineScreen((ctx) => {
 
   async function loadCategories() {
     const answer = await settle(ctx.api.sales.categories())
+    state.noCategories = !answer
     if (answer?.code !== 0 || !Array.isArray(answer.data)) return
     state.categories = answer.data
     if (state.categories.length) chooseCategory(state.categories[0])
@@ -73,6 +76,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     goods: pager.state,
+    unreachable: computed(() => state.noCategories || (pager.state.unreachable && !pager.state.list.length)),
+    retry: () => void (state.categories.length ? pager.reset() : loadCategories()),
     kinds: computed(() => state.selection.length),
     countOf: (goodId: number | string) => countOf(state.selection, goodId),
     chooseCategory,

@@ -62,6 +62,7 @@ export default defineScreen((ctx) => {
     awaitsPayment,
     chooseTab,
     search,
+    retry: () => void pager.reset(),
     pay,
     openDetail: (order: OrderRecord) => open(to('sales/OrderDetail', { id: String(order.id) })),
     addOrder: () => open(pathOf('sales/Catalogue')),
