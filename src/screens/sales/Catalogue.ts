@@ -5,7 +5,7 @@ import { settle } from '../../common/http'
 import type { CategoryRecord, ProductRecord, SelectionEntry } from '../../common/api'
 import { createPager } from '../../common/sales/paging'
 import { changeCount, countOf, withCounts } from '../../common/sales/selection'
-import { oneAtATime } from '../../common/sales/oneAtATime'
+import { oneAtATime } from '../../common/oneAtATime'
 
 export const PAGE_SIZE = 10
 
@@ -63,7 +63,7 @@ export default defineScreen((ctx) => {
     if (state.selection.length > 0) state.popup = true
   }
 
-  const open = oneAtATime((target) => ctx.nav.open(target))
+  const open = oneAtATime((target: string) => ctx.nav.open(target))
 
   function submit() {
     if (!state.selection.length) return ctx.utils.toast('请选择商品')
