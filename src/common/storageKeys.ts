@@ -15,3 +15,5 @@ export function reportFileKey(index: number, reportId: string | number): string 
 export const PENDING_PAY = 'pendingPay'
 /** what the logged-in member reads without network: { member, user, reports, files } (common/offlineCopy) */
 export const OFFLINE_COPY = 'offlineCopy'
+/** the prefix of the forms' drafts: "draft:" + member + ":" + form + ":" + kit or order (common/drafts) */
+export const DRAFTS = 'draft:'
