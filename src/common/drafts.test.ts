@@ -61,6 +61,15 @@ const FORMS: Array<{ name: string; target: string; fill(m: Model): void; read(m:
     fill: (m) => Object.assign(m.state.form, { name: '刘洋', sex: '男', age: '31', height: '175', weight: '70', isPausimenia: '是' }),
     read: (m) => ({ ...m.state.form }),
   },
+  {
+    name: 'order form',
+    target: buildTarget('/pagesA/mine/sales/placeOrder', { data: selection }),
+    fill(m) {
+      Object.assign(m.form, { contact: '王五', mobile: '13700000000', address: '科技路1号', remark: '加急', tube: 5 })
+      m.confirmArea(area)
+    },
+    read: (m) => ({ ...m.form }),
+  },
 ]
 
 describe('drafts', () => {
