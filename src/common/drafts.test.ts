@@ -100,7 +100,7 @@ describe('drafts', () => {
     expect(two.state.form.name).toBe('')
   })
 
-  it('writes a few times a second while the member types, and what is pending when the screen closes', async () => {
+  it('writes a few times a second while the member types, and what is pending when the app leaves or the screen closes', async () => {
     vi.useFakeTimers()
     const h = await phone('member-a')
     const writes: string[] = []
@@ -116,12 +116,17 @@ describe('drafts', () => {
     }
     expect(writes.length).toBeGreaterThanOrEqual(3)
     expect(writes.length).toBeLessThanOrEqual(4)
+    const stored = () => (h.platform.storage.get(draftKeys(h)[0]) as { value: Record<string, string> }).value
     form.state.form.age = '3'
-    await h.flush()
+    // the phone may end an app in the background: the change is written as it goes there
+    h.platform.leaveApp()
+    expect(stored()).toMatchObject({ name: '林一二三四五六七八九', age: '3' })
+    form.state.form.height = '1'
     await h.nav.back()
-    expect(writes.length).toBeLessThanOrEqual(5)
+    expect(stored()).toMatchObject({ age: '3', height: '1' })
+    expect(writes.length).toBeLessThanOrEqual(6)
     const again = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
-    expect(again.state.form).toMatchObject({ name: '林一二三四五六七八九', age: '3' })
+    expect(again.state.form).toMatchObject({ name: '林一二三四五六七八九', age: '3', height: '1' })
   })
 
   it('a form bound successfully leaves no draft behind', async () => {

@@ -83,32 +83,31 @@ export function useDraft(
   let timer: ReturnType<typeof setTimeout> | undefined
   let done = false
   const write = () => {
+    clearTimeout(timer)
     timer = undefined
     // only while the login it was typed under is on the phone: a logout removes drafts, and a write after it must not bring one back
     if (!done && currentMember() === member) storage.set(key, { member, id, at: Date.now(), value: take.read() } satisfies Stored)
   }
+  const writePending = () => void (timer !== undefined && write())
   const stop = watch(take.read, () => {
     if (!done && timer === undefined) timer = setTimeout(write, DRAFT_WRITE_MS)
-  }, { deep: true })
+  }, { deep: true, flush: 'sync' })
+  // the phone may end an app in the background unasked: what is pending is written as it goes there
+  const unhook = platform().entry?.onLeave?.(writePending)
   const end = () => {
     done = true
     clearTimeout(timer)
     stop()
+    unhook?.()
     if (open.get(key) === end) open.delete(key)
   }
   open.set(key, end)
   ctx.onUnload(() => {
-    if (timer !== undefined) {
-      clearTimeout(timer)
-      write()
-    }
+    writePending()
     end()
   })
   return {
-    flush() {
-      clearTimeout(timer)
-      write()
-    },
+    flush: write,
     clear() {
       end()
       storage.remove(key)

@@ -54,6 +54,8 @@ export interface MemoryPlatform extends Platform {
   visit(address: string): void
   /** the app comes back to the foreground, or is handed a link while it runs */
   returnToApp(link?: string): void
+  /** the app goes to the background */
+  leaveApp(): void
   canvas: MemoryCanvas
 }
 
@@ -77,6 +79,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const backHandlers = new Set<() => void>()
   const visitHandlers = new Set<(address: string) => void>()
   const returnHandlers = new Set<(link: string) => void>()
+  const leaveHandlers = new Set<() => void>()
   let loading = false
 
   const script: MemoryPlatform['script'] = {
@@ -112,6 +115,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     visit(address) {
       for (const h of [...visitHandlers]) h(address)
+    },
+    leaveApp() {
+      for (const h of [...leaveHandlers]) h()
     },
     returnToApp(link = '') {
       for (const h of [...returnHandlers]) h(link)
@@ -226,6 +232,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       onReturn(handler) {
         returnHandlers.add(handler)
         return () => returnHandlers.delete(handler)
+      },
+      onLeave(handler) {
+        leaveHandlers.add(handler)
+        return () => leaveHandlers.delete(handler)
       },
     },
     canvas: createMemoryCanvas(),
