@@ -38,6 +38,15 @@ async function phone(member: string, before?: Harness): Promise<Harness> {
 }
 
 const draftKeys = (h: Harness) => h.platform.storage.keys().filter((key) => key.startsWith(DRAFTS))
+const BIND_KV1 = '/pagesA/salivaBox/bindSalivaBox?barCode=KV1'
+
+/** The bind form of kit KV1 with a name typed, its draft written. */
+async function typed(h: Harness, name = '林一'): Promise<Model> {
+  const form = await h.open<Model>(BIND_KV1)
+  form.state.form.name = name
+  await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+  return form
+}
 
 const FORMS: Array<{ name: string; target: string; fill(m: Model): void; read(m: Model): unknown }> = [
   {
@@ -93,9 +102,7 @@ describe('drafts', () => {
   it('keeps one draft per kit: another kit\'s form opens as the first time', async () => {
     vi.useFakeTimers()
     const h = await phone('member-a')
-    const one = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
-    one.state.form.name = '林一'
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    await typed(h)
     const two = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV2')
     expect(two.state.form.name).toBe('')
   })
@@ -109,7 +116,7 @@ describe('drafts', () => {
       if (key.startsWith(DRAFTS)) writes.push(key)
       set(key, value)
     }
-    const form = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
+    const form = await h.open<Model>(BIND_KV1)
     for (const letter of '林一二三四五六七八九') {
       form.state.form.name += letter
       await vi.advanceTimersByTimeAsync(100)
@@ -125,7 +132,7 @@ describe('drafts', () => {
     await h.nav.back()
     expect(stored()).toMatchObject({ age: '3', height: '1' })
     expect(writes.length).toBeLessThanOrEqual(6)
-    const again = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
+    const again = await h.open<Model>(BIND_KV1)
     expect(again.state.form).toMatchObject({ name: '林一二三四五六七八九', age: '3', height: '1' })
   })
 
@@ -133,7 +140,7 @@ describe('drafts', () => {
     vi.useFakeTimers()
     provideScreen('pagesA/salivaBox/bindSuccess', defineScreen(() => ({})))
     const h = await phone('member-a')
-    const form = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
+    const form = await h.open<Model>(BIND_KV1)
     Object.assign(form.state.form, { name: '林一', mobile: '13900139001', age: '30', height: '168', weight: '55' })
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
     expect(draftKeys(h)).toHaveLength(1)
@@ -145,9 +152,7 @@ describe('drafts', () => {
   it('logout and cancellation remove every draft; a pending change after it writes nothing', async () => {
     vi.useFakeTimers()
     const h = await phone('member-a')
-    const form = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
-    form.state.form.name = '林一'
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    const form = await typed(h)
     form.state.form.age = '30'
     await h.flush()
     // as the settings screen does: the server ended the login, then the event
@@ -161,9 +166,7 @@ describe('drafts', () => {
   it('an ended login keeps its drafts for its member; another member\'s login removes them', async () => {
     vi.useFakeTimers()
     const h = await phone('member-a')
-    const form = await h.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
-    form.state.form.name = '林一'
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    await typed(h)
     h.platform.storage.remove('token')
     pruneDrafts()
     expect(draftKeys(h)).toHaveLength(1)
@@ -181,29 +184,27 @@ describe('drafts', () => {
   it('a draft is gone after 30 days', async () => {
     vi.useFakeTimers()
     const first = await phone('member-a')
-    const form = await first.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
-    form.state.form.name = '林一'
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    await typed(first)
     vi.setSystemTime(Date.now() + 29 * 24 * 3600 * 1000)
     pruneDrafts()
     expect(draftKeys(first)).toHaveLength(1)
     vi.setSystemTime(Date.now() + 24 * 3600 * 1000)
     const later = await phone('member-a', first)
-    expect((await later.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')).state.form.name).toBe('')
+    expect((await later.open<Model>(BIND_KV1)).state.form.name).toBe('')
     expect(draftKeys(later)).toEqual([])
     pruneDrafts()
   })
 
   it('takes back only what fits the form: a value of another type or outside a choice is left out', async () => {
     const first = await phone('member-a')
-    const form = await first.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
+    const form = await first.open<Model>(BIND_KV1)
     form.state.form.name = '林一'
     await first.nav.back()
     const [key] = draftKeys(first)
     const stored = first.platform.storage.get(key) as { value: Record<string, unknown> }
     first.platform.storage.set(key, { ...stored, value: { name: 7, sex: '其他', age: '30', busy: true } })
     const again = await phone('member-a', first)
-    const reopened = await again.open<Model>('/pagesA/salivaBox/bindSalivaBox?barCode=KV1')
+    const reopened = await again.open<Model>(BIND_KV1)
     expect(reopened.state.form).toMatchObject({ name: '', sex: '男', age: '30' })
     expect(reopened.state.busy).toBe(false)
   })

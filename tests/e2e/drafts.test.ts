@@ -4,7 +4,7 @@
 // request; an order whose answer was lost is not placed twice unseen.
 import { describe, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { SALES_PHONE, browserIt, logInOnScreen, screen, useStack } from './fixtures'
+import { SALES_PHONE, browserIt, logInOnScreen, markFirstChoices, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -17,14 +17,7 @@ const settleDraft = (page: Page) => page.waitForTimeout(500)
 async function answerOne(page: Page, n: number) {
   const survey = screen(page, 'pagesA/survey/question/index')
   await survey.locator('h2.heading', { hasText: new RegExp(`^${n}\\.`) }).waitFor()
-  const groups = survey.locator('.group')
-  if ((await groups.count()) > 0) {
-    for (const group of await groups.all()) await group.locator('.van-checkbox').last().click()
-  } else if ((await survey.locator('.van-radio').count()) > 0) {
-    await survey.locator('.van-radio').first().click()
-  } else {
-    await survey.locator('.van-checkbox').first().click()
-  }
+  await markFirstChoices(survey)
   await survey.getByRole('button', { name: '下一题', exact: true }).click()
 }
 
