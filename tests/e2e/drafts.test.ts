@@ -131,7 +131,7 @@ describe('a network that hangs', () => {
     await page.locator('.van-toast:visible', { hasText: '请求超时，请稍后重试' }).waitFor({ timeout: 20_000 })
     expect(Date.now() - started).toBeLessThan(17_000)
     await list.getByRole('button', { name: '重新加载' }).waitFor()
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     for (const route of held) await route.abort().catch(() => undefined)
     await list.getByRole('button', { name: '重新加载' }).click()

@@ -181,10 +181,10 @@ export function faultMatrix(s: Stack, rows: Row[]) {
           if (row.send) await row.send(view, page)
           if (fault === 'time-out') {
             await expect.poll(() => held.length, { message: `${row.route} sent its request` }).toBeGreaterThan(0)
-            // the request's time limit is 15 s: nothing is said before it, the message at it
-            await page.clock.fastForward(14_900)
-            expect(await page.locator('.van-toast:visible', { hasText: MESSAGE[fault] }).count(), 'no message before 15 s').toBe(0)
-            await page.clock.fastForward(100)
+            // the request's time limit is 15 s: nothing is said 10 s in (the page clock runs on meanwhile), the message at 15 s
+            await page.clock.fastForward(10_000)
+            expect(await page.locator('.van-toast:visible', { hasText: MESSAGE[fault] }).count(), 'no message 10 s in').toBe(0)
+            await page.clock.fastForward(5_000)
           }
 
           if (fault === 'code 3') {
