@@ -12,6 +12,7 @@ import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
 import { forgetQuestionSets } from './common/questionnaire/marks'
 import { offlineCopy } from './common/offlineCopy'
+import { DRAFTS } from './common/storageKeys'
 
 export function installApp(p: Platform): void {
   installPlatform(p)
@@ -28,9 +29,16 @@ export function installApp(p: Platform): void {
     ]),
   )
   p.whenIdle?.(() => void prepareTapUtils())
-  // what the app kept for reading offline goes with the login
-  subscribe('logout_success', () => offlineCopy.forget())
+  // drafts older than 30 days go at the next start (a chunk that cannot be fetched now is tried at the next)
+  const pruneDrafts = () => void import('./common/drafts').then((m) => m.pruneDrafts(), () => undefined)
+  p.whenIdle?.(pruneDrafts)
+  // what the app kept for reading offline, and what was typed and not yet sent, goes with the login
+  subscribe('logout_success', () => {
+    offlineCopy.forget()
+    for (const key of p.storage.keys()) if (key.startsWith(DRAFTS)) p.storage.remove(key)
+  })
   subscribe('login_success', () => {
+    pruneDrafts()
     // a login that ran out was never logged out: its copies must not pass to another member
     if (!offlineCopy.heldByAnother()) return
     offlineCopy.forget()

@@ -12,7 +12,10 @@ export const settings = {
   versionCode: 307,
   urlScheme: 'kalvoro-gene',
   cameraUsageText: '扫描二维码绑定唾液盒',
-  networkTimeout: 60000,
+  /** ms an action of the member server may take before the member is told and can try again */
+  networkTimeout: 15000,
+  /** ms for a file (report PDFs, push pictures), which is larger and shows its progress */
+  downloadTimeout: 60000,
   /** Origin of the member server; empty means the page's own origin. */
   baseUrl: pick(env.VITE_BASE_URL, ''),
   /** Origin of the app's web host (videos, universal links); empty means the page's own origin. */

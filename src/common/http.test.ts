@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot, envelope } from '../../tests/support/harness'
 import { http, submitOnce } from './http'
 import { transportFailure } from '../platform/memory'
@@ -17,7 +17,7 @@ describe('http', () => {
     expect(post.body).toBe('phone=13800138000&enews=login')
     expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(bare.url).toBe('/member/my/index.php?x=1')
-    expect(post.timeout).toBe(60000)
+    expect(post.timeout).toBe(15000)
   })
 
   it('sends token and userInfo only while a token is stored, and keeps a fresh pair from any answer', async () => {
@@ -87,7 +87,31 @@ describe('http', () => {
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.platform.toastTexts()).toEqual(['request:fail timeout'])
   })
+
+  it('a request that gets no answer ends at the 15 s limit: the indicator goes, the message shows, the caller fails', async () => {
+    vi.useFakeTimers()
+    const h = boot(() => new Promise(() => undefined))
+    const pending = http({ url: '/x', showLoading: true })
+    const failed = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(h.platform.loadingShown()).toBe(true)
+    expect(h.platform.toastTexts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await failed
+    expect(h.platform.loadingShown()).toBe(false)
+    expect(h.platform.toastTexts()).toEqual(['request:fail timeout'])
+  })
+
+  it('a failure the platform gives no words for reads as a plain network message', async () => {
+    const h = boot(() => {
+      throw new Error('socket hang up')
+    })
+    await expect(http({ url: '/x' })).rejects.toEqual({ errMsg: '网络不给力，请稍后重试' })
+    expect(h.platform.toastTexts()).toEqual(['网络不给力，请稍后重试'])
+  })
 })
+
+afterEach(() => void vi.useRealTimers())
 
 describe('submitOnce', () => {
   it('sends once behind the indicator, stays busy after a success and frees the form after a refusal', async () => {

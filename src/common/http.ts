@@ -90,7 +90,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<Envelope<
   } catch (error) {
     if (options.showLoading) p.ui.hideLoading()
     const failure: FailureRecord = {
-      errMsg: (error as Partial<FailureRecord>)?.errMsg ?? '网络连接失败，请检查网络后重试',
+      errMsg: (error as Partial<FailureRecord>)?.errMsg || '网络不给力，请稍后重试',
     }
     if (!options.quiet) p.ui.toast({ title: failure.errMsg, icon: 'none' })
     throw failure

@@ -17,3 +17,5 @@ export const PENDING_PAY = 'pendingPay'
 export const OFFLINE_COPY = 'offlineCopy'
 /** the marks the server gave this device at successful logins, one per account: { marks, current } (common/deviceMarks) */
 export const DEVICE_MARKS = 'deviceMarks'
+/** the prefix of the forms' drafts: "draft:" + member + ":" + form + ":" + kit or order (common/drafts) */
+export const DRAFTS = 'draft:'

@@ -198,6 +198,8 @@ export interface EntryPort {
   launchLink(): string
   /** the app came back to the foreground, or was handed a link while it runs ('' for a plain return); returns a function that unsubscribes */
   onReturn(handler: (link: string) => void): () => void
+  /** the app goes to the background, where the phone may end it unasked; returns a function that unsubscribes */
+  onLeave?(handler: () => void): () => void
 }
 
 /** A picture loaded for drawing; opaque to the app. */

@@ -45,6 +45,11 @@ export interface Row {
   send?: (view: Locator, page: Page) => Promise<void>
   /** the member repeats the action: a pull-down, the form's button again, or leaving and opening the screen again */
   again: 'pull-down' | 'send again' | 're-entry'
+  /**
+   * the screen has nothing of its own to show without an answer: no answer at all (a time-out, no
+   * network) leaves the failure picture, and its "重新加载" is how the member tries again
+   */
+  retry?: boolean
   /** proves the screen works again (after a pull-down or a re-entry, with the real server) */
   proof?: (view: Locator, page: Page) => Promise<void>
 }
@@ -179,7 +184,10 @@ export function faultMatrix(s: Stack, rows: Row[]) {
           if (row.send) await row.send(view, page)
           if (fault === 'time-out') {
             await expect.poll(() => held.length, { message: `${row.route} sent its request` }).toBeGreaterThan(0)
-            await page.clock.fastForward('01:00')
+            // the request's time limit is 15 s: nothing is said 10 s in (the page clock runs on meanwhile), the message at 15 s
+            await page.clock.fastForward(10_000)
+            expect(await page.locator('.van-toast:visible', { hasText: MESSAGE[fault] }).count(), 'no message 10 s in').toBe(0)
+            await page.clock.fastForward(5_000)
           }
 
           if (fault === 'code 3') {
@@ -205,7 +213,11 @@ export function faultMatrix(s: Stack, rows: Row[]) {
           // the member repeats the action
           await page.unroute(MEMBER)
           for (const route of held) await route.abort().catch(() => undefined)
-          if (row.again === 'pull-down' || row.again === 're-entry') {
+          if (row.retry && (fault === 'time-out' || fault === 'network off')) {
+            await view.getByRole('button', { name: '重新加载' }).click()
+            await row.proof?.(view, page)
+            await noSpinner(page)
+          } else if (row.again === 'pull-down' || row.again === 're-entry') {
             if (row.again === 'pull-down') await pullDown(page)
             else await reopen(page, row)
             await row.proof?.(view, page)

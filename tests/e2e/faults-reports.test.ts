@@ -26,52 +26,52 @@ const ROWS: Row[] = [
     login: true, prepare: keptOffline, request: action('checkFile'), again: 're-entry', proof: shows('健康干预报告'),
   },
   {
-    route: 'pagesB/report/index', login: true, request: action('List', '/report.php'), again: 'pull-down',
+    route: 'pagesB/report/index', login: true, request: action('List', '/report.php'), retry: true, again: 'pull-down',
     proof: shows(/张伟-精准护肤基因检测/),
   },
   {
     route: 'pagesB/report/reportDetail', address: withData('pagesB/report/reportDetail', skinReport), login: true,
-    request: action('checkFile'), again: 're-entry', proof: shows('基因检测报告'),
+    request: action('checkFile'), retry: true, again: 're-entry', proof: shows('基因检测报告'),
   },
   {
     route: 'pagesB/report/scheme', address: withData('pagesB/report/scheme', skinReport), login: true,
-    request: path('/MF_Online.php'), again: 're-entry', proof: shows('您的肌肤基因检测结果'),
+    request: path('/MF_Online.php'), retry: true, again: 're-entry', proof: shows('您的肌肤基因检测结果'),
   },
   {
     route: 'pagesB/report/detailFile', address: 'pagesB/report/detailFile?id=1', login: true,
-    request: action('checkFile'), again: 're-entry',
+    request: action('checkFile'), retry: true, again: 're-entry',
     proof: async (view) => void (await view.locator('.viewer').waitFor()),
   },
   {
-    route: 'pagesB/wholeGenome/index', login: true, request: path('/report_list.php'), again: 'pull-down',
+    route: 'pagesB/wholeGenome/index', login: true, request: path('/report_list.php'), retry: true, again: 'pull-down',
     proof: shows(/刘洋/),
   },
   {
-    route: 'pagesB/wholeGenome/item-first', mode: 'example', request: action('report_list'), again: 'pull-down', proof: shows('营养代谢'),
+    route: 'pagesB/wholeGenome/item-first', mode: 'example', request: action('report_list'), retry: true, again: 'pull-down', proof: shows('营养代谢'),
   },
   {
     route: 'pagesB/wholeGenome/item-first', mode: 'personal',
     address: `pagesB/wholeGenome/item-first?params=${encodeURIComponent(JSON.stringify({ data: genomeReport, type: 'personal' }))}`,
-    login: true, request: action('report_list'), again: 'pull-down', proof: shows('营养代谢'),
+    login: true, request: action('report_list'), retry: true, again: 'pull-down', proof: shows('营养代谢'),
   },
   {
     route: 'pagesB/wholeGenome/item-details', address: 'pagesB/wholeGenome/item-details?ItemId=1003',
-    request: action('Details'), again: 'pull-down', proof: shows('您的检测结果'),
+    request: action('Details'), retry: true, again: 'pull-down', proof: shows('您的检测结果'),
   },
   {
     route: 'pagesB/wholeGenome/zuyuan', address: 'pagesB/wholeGenome/zuyuan?type=example',
-    request: action('zuyuan'), again: 're-entry', proof: shows('我的祖源成分'),
+    request: action('zuyuan'), retry: true, again: 're-entry', proof: shows('我的祖源成分'),
   },
   {
-    route: 'pages/report/index', request: action('productList'), again: 'pull-down', proof: shows('全基因组检测'),
+    route: 'pages/report/index', request: action('productList'), retry: true, again: 'pull-down', proof: shows('全基因组检测'),
   },
   {
     route: 'pagesA/example_report/detail', address: 'pagesA/example_report/detail?itemId=1003',
-    request: action('Details'), again: 'pull-down', proof: shows('您的检测结果'),
+    request: action('Details'), retry: true, again: 'pull-down', proof: shows('您的检测结果'),
   },
   {
     route: 'pagesB/product/index', request: (r) => path('/get_banner.php')(r) || action('productList')(r),
-    again: 're-entry', proof: shows('全基因组检测'),
+    retry: true, again: 're-entry', proof: shows('全基因组检测'),
   },
 ]
 

@@ -8,24 +8,24 @@ const selection = [{ good_id: 1, good_title: '精准护肤基因检测', good_th
 
 const ROWS: Row[] = [
   {
-    route: 'pagesA/mine/sales/product', login: 'sales', request: path('/category.php'), again: 're-entry',
+    route: 'pagesA/mine/sales/product', login: 'sales', request: path('/category.php'), retry: true, again: 're-entry',
     proof: async (view) => void (await view.locator('.goods .item').first().waitFor()),
   },
   {
     route: 'pagesA/mine/sales/placeOrder', address: withData('pagesA/mine/sales/placeOrder', selection), login: 'sales',
-    request: (r) => action('good_tube')(r) || action('order_check')(r), again: 're-entry',
-    proof: async (view) => void (await view.locator('.choice').first().waitFor()),
+    request: (r) => action('good_tube')(r) || action('order_check')(r), retry: true, again: 're-entry',
+    proof: shows('唾液采集器'),
   },
   {
-    route: 'pagesA/mine/sales/order', login: 'sales', request: action('order_list'), again: 'pull-down',
+    route: 'pagesA/mine/sales/order', login: 'sales', request: action('order_list'), retry: true, again: 'pull-down',
     proof: async (view) => void (await view.locator('.card').first().waitFor()),
   },
   {
     route: 'pagesA/mine/sales/orderDetail', address: 'pagesA/mine/sales/orderDetail?id=1', login: 'sales',
-    request: action('order_detail'), again: 're-entry', proof: shows('肠道菌群基因检测'),
+    request: action('order_detail'), retry: true, again: 're-entry', proof: shows('肠道菌群基因检测'),
   },
   {
-    route: 'pagesA/organization/index', login: 'sales', request: path('/Org_List.php'), again: 'pull-down',
+    route: 'pagesA/organization/index', login: 'sales', request: path('/Org_List.php'), retry: true, again: 'pull-down',
     proof: async (view) => void (await view.locator('.card').first().waitFor()),
   },
 ]

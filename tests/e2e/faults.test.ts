@@ -63,7 +63,7 @@ const ROWS: Row[] = [
     proof: async (view) => void (await view.getByText('演示会员').waitFor()),
   },
   {
-    route: 'pagesA/salivaBox/index', login: true, request: action('List'), again: 'pull-down',
+    route: 'pagesA/salivaBox/index', login: true, request: action('List'), retry: true, again: 'pull-down',
     proof: async (view) => void (await view.getByText('KV20250001').waitFor()),
   },
   {

@@ -1,7 +1,7 @@
 // One browser and one stack per test file; a phone-sized page per test. Every
 // page is watched: a CSP violation or an unhandled page error fails its test.
 import { afterAll, beforeAll, expect, inject, it, onTestFinished } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, phonePage } from '../support/browser'
 import { startStack, type Stack } from '../support/stack'
 import { enforceCsp, INLINE_HANDLER_REPORT, watchPage, type PageWatch } from '../support/watch'
@@ -112,4 +112,16 @@ export async function logInOnScreen(page: Page, phone = MEMBER_PHONE): Promise<v
   await login.getByText('我已阅读并同意').click()
   await login.getByText('登录', { exact: true }).click()
   await login.waitFor({ state: 'detached' })
+}
+
+/** Marks the first choice of the question on the questionnaire screen ("否", the last, in each group of a grouped one). */
+export async function markFirstChoices(survey: Locator): Promise<void> {
+  const groups = survey.locator('.group')
+  if ((await groups.count()) > 0) {
+    for (const group of await groups.all()) await group.locator('.van-checkbox').last().click()
+  } else if ((await survey.locator('.van-radio').count()) > 0) {
+    await survey.locator('.van-radio').first().click()
+  } else {
+    await survey.locator('.van-checkbox').first().click()
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserIt, logInOnScreen, screen, useStack } from './fixtures'
+import { browserIt, logInOnScreen, markFirstChoices, screen, useStack } from './fixtures'
 
 const s = useStack()
 
@@ -30,14 +30,7 @@ async function answerAll(page: Page, count: number) {
       await button.click()
       await page.getByText('请先完成本题~').waitFor()
     }
-    const groups = survey.locator('.group')
-    if ((await groups.count()) > 0) {
-      for (const group of await groups.all()) await group.locator('.van-checkbox').last().click()
-    } else if ((await survey.locator('.van-radio').count()) > 0) {
-      await survey.locator('.van-radio').first().click()
-    } else {
-      await survey.locator('.van-checkbox').first().click()
-    }
+    await markFirstChoices(survey)
     await button.click()
   }
 }

@@ -10,6 +10,8 @@ import type { ItemDetailAnswer, Paragraph } from './types'
 export interface ItemDetailState {
   /** an answer with code 0 has arrived: the tabs show */
   loaded: boolean
+  /** no answer came and nothing is shown: the failure picture with a way to try again */
+  unreachable: boolean
   tab: 0 | 1 | 2
   labels: [string, string, string]
   lists: [Paragraph[], Paragraph[], Paragraph[]]
@@ -25,6 +27,7 @@ export interface ItemDetailState {
 export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<ItemDetailAnswer>>) {
   const state = reactive<ItemDetailState>({
     loaded: false,
+    unreachable: false,
     tab: 0,
     labels: ['检测结果', adviceLabel(false), '科学细节'],
     lists: [[], [], []],
@@ -44,6 +47,7 @@ export function useItemDetail(ctx: ScreenContext, fetch: () => Promise<Envelope<
     ctx.utils.hideLoading()
     // an older answer that arrives after a newer request changes nothing
     if (mine !== latest || !ctx.alive()) return
+    state.unreachable = !answer && !state.loaded
     const data = answer?.resultData
     if (answer?.code !== 0 || !data || typeof data !== 'object') return
     const record = data.repportData ?? {}

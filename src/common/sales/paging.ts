@@ -29,10 +29,12 @@ export interface PagerState<T> {
   isLoad: 0 | 1 | 2
   /** a further page is awaited */
   loadingMore: boolean
+  /** the first page got no answer: the failure picture with a way to try again */
+  unreachable: boolean
 }
 
 export function createPager<T>(options: PagerOptions<T>) {
-  const state = reactive({ list: [], page: 1, more: false, isLoad: 0, loadingMore: false }) as PagerState<T>
+  const state = reactive({ list: [], page: 1, more: false, isLoad: 0, loadingMore: false, unreachable: false }) as PagerState<T>
   let latest = 0
   let awaiting = false
 
@@ -49,6 +51,7 @@ export function createPager<T>(options: PagerOptions<T>) {
     awaiting = false
     state.loadingMore = false
     options.settled?.(result)
+    state.unreachable = result.kind === 'failed' && page === 1
     if (result.kind === 'failed') {
       // the page may be asked for again on the next scroll to the end
       if (page > 1) state.page = page - 1

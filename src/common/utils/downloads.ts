@@ -89,7 +89,7 @@ async function fetchAndKeep(url: string, key: string, onProgress: ProgressCallba
       // the 100 % step waits for the status: an expired address is followed by its fresh one, not by a finished panel
       let finished = false
       result = await p.download(address, {
-        timeout: settings.networkTimeout,
+        timeout: settings.downloadTimeout,
         onProgress: (percent) => {
           const rounded = Math.max(0, Math.min(100, Math.round(percent)))
           // a step still at 0 % would read as a failed download: the screen hears of the first whole percent

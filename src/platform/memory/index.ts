@@ -61,6 +61,8 @@ export interface MemoryPlatform extends Platform {
   visit(address: string): void
   /** the app comes back to the foreground, or is handed a link while it runs */
   returnToApp(link?: string): void
+  /** the app goes to the background */
+  leaveApp(): void
   canvas: MemoryCanvas
 }
 
@@ -86,6 +88,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const backHandlers = new Set<() => void>()
   const visitHandlers = new Set<(address: string) => void>()
   const returnHandlers = new Set<(link: string) => void>()
+  const leaveHandlers = new Set<() => void>()
   let loading = false
 
   const script: MemoryPlatform['script'] = {
@@ -124,6 +127,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     visit(address) {
       for (const h of [...visitHandlers]) h(address)
+    },
+    leaveApp() {
+      for (const h of [...leaveHandlers]) h()
     },
     returnToApp(link = '') {
       for (const h of [...returnHandlers]) h(link)
@@ -172,9 +178,19 @@ export function createMemoryPlatform(): MemoryPlatform {
         return Promise.resolve()
       },
     },
-    async request(options) {
+    request(options) {
       log.requests.push(options)
-      return script.request(options)
+      // no answer within the time-out fails the request, as on the phone (fake timers drive it)
+      return new Promise((resolve, reject) => {
+        const timer = options.timeout > 0 ? setTimeout(() => reject(transportFailure()), options.timeout) : undefined
+        const done = () => clearTimeout(timer)
+        try {
+          Promise.resolve(script.request(options)).then(resolve, reject).finally(done)
+        } catch (error) {
+          done()
+          reject(error as Error)
+        }
+      })
     },
     download: (url, options) => script.download(url, options.onProgress),
     files: {
@@ -244,6 +260,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       onReturn(handler) {
         returnHandlers.add(handler)
         return () => returnHandlers.delete(handler)
+      },
+      onLeave(handler) {
+        leaveHandlers.add(handler)
+        return () => leaveHandlers.delete(handler)
       },
     },
     canvas: createMemoryCanvas(),

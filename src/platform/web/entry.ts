@@ -13,12 +13,18 @@ export function createWebEntry(): EntryPort {
     history.replaceState(history.state, '', location.pathname.slice(0, at + 1) + location.hash)
   }
   const handlers = new Set<(link: string) => void>()
+  const leaving = new Set<() => void>()
   const call = () => {
     for (const handler of [...handlers]) handler('')
   }
+  const leave = () => {
+    for (const handler of [...leaving]) handler()
+  }
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') call()
+    else leave()
   })
+  window.addEventListener('pagehide', leave)
   // a page restored from the back-forward cache is a return as well
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) call()
@@ -28,6 +34,10 @@ export function createWebEntry(): EntryPort {
     onReturn(handler) {
       handlers.add(handler)
       return () => handlers.delete(handler)
+    },
+    onLeave(handler) {
+      leaving.add(handler)
+      return () => leaving.delete(handler)
     },
   }
 }

@@ -1,4 +1,4 @@
-// Requests and downloads over fetch, with the 60000 ms time-out and a failure
+// Requests and downloads over fetch, each with its time-out, and a failure
 // record (errMsg) whenever no response arrived. The request client shows errMsg
 // to the member as it stands, so it is a short Chinese sentence, never fetch's own text.
 import type { FailureRecord, RawResponse, RequestOptions } from '../types'

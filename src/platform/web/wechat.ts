@@ -17,7 +17,7 @@ async function confirmSheet(options: SheetOptions): Promise<boolean> {
 }
 
 /** as long as any other request of the app may take; a sandbox that never answers must not hold a payment open */
-const SANDBOX_TIMEOUT_MS = 60000
+const SANDBOX_TIMEOUT_MS = 15000
 
 async function post<T>(baseUrl: string, path: string, body: unknown): Promise<T> {
   const controller = new AbortController()

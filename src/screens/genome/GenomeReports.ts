@@ -10,11 +10,15 @@ export default defineScreen((ctx) => {
     list: [] as WholeGenomeRow[],
     /** 0 no answer yet, 1 loaded, 2 the last load was refused */
     isLoad: 0 as 0 | 1 | 2,
+    /** no answer came and nothing is shown: the failure picture with a way to try again */
+    unreachable: false,
   })
 
   async function load() {
     const answer = await settle(ctx.api.genome.list())
-    if (!answer || !ctx.alive()) return
+    if (!ctx.alive()) return
+    if (!answer) return void (state.unreachable = state.isLoad === 0)
+    state.unreachable = false
     if (answer.code === 0) {
       state.isLoad = 1
       state.list = Array.isArray(answer.resultData) ? answer.resultData : []
@@ -29,6 +33,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load,
     label: (row: WholeGenomeRow) => `${row.realName ?? ''}-${row.reportName ?? ''}`,
     openReport(row: WholeGenomeRow) {
       ctx.store.updateLocalBarcode(String(row.barcode ?? ''))

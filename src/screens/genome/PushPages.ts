@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
   // pages are drawn one at a time from the one on screen, each after the frame of the one before,
   // so that the first page shows without waiting behind the others.
   const pictures = items.map((page) =>
-    p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.networkTimeout }).then(
+    p.canvas.loadImage(String(page.reportBgImage ?? ''), { timeout: ctx.settings.downloadTimeout }).then(
       (background): CanvasImage | null => background,
       () => null,
     ),

@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
     const run = () => {
       if (!ctx.alive()) return
       const canvas = ctx.platform.canvas
-      canvas.preload(pictures, { timeout: ctx.settings.networkTimeout })
+      canvas.preload(pictures, { timeout: ctx.settings.downloadTimeout })
       if (want !== 'decoded') return
       // the browser keeps the canvas's fonts and shaped texts once used: drawing each first page on a
       // throw-away surface now takes that work (about 100 ms at 4× CPU) off the tap

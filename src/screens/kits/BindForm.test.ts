@@ -114,8 +114,11 @@ describe('bind success', () => {
     expect(h.nav.top()?.query).toEqual({ barcode: 'KV20260001' })
   })
 
-  it('"不回寄" returns to where the member started, past the scan screen', async () => {
+  it('"不回寄" returns to where the member started, past the scan screen, once for a double tap', async () => {
     const { h, success } = await bound()
+    success.noSendBack()
+    success.noSendBack()
+    await h.flush()
     success.noSendBack()
     await h.flush()
     expect(h.stackPaths()).toEqual(['pages/my/index', 'pagesA/salivaBox/index'])

@@ -65,6 +65,27 @@ describe('kit list', () => {
     expect(h.platform.loadingShown()).toBe(false)
   })
 
+  it('a list that gets no answer ends at the 15 s limit with the failure picture, and "重新加载" loads it', async () => {
+    vi.useFakeTimers()
+    const { h, list, calls } = await openList([
+      () => new Promise<RawResponse>(() => undefined),
+      () => envelope({ code: 0, data: [kit(1, 'KV1')] }),
+    ])
+    expect(h.platform.loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(h.platform.loadingShown()).toBe(false)
+    expect(h.platform.toastTexts()).toEqual(['request:fail timeout'])
+    expect(list.state).toMatchObject({ isLoad: 0, unreachable: true })
+    await list.load()
+    expect(calls()).toBe(2)
+    expect(list.state).toMatchObject({ isLoad: 1, unreachable: false })
+    expect(list.state.list).toHaveLength(1)
+    // a later failure keeps the list on screen
+    h.platform.script.request = () => Promise.reject({ errMsg: 'request:fail' })
+    await list.load()
+    expect(list.state).toMatchObject({ isLoad: 1, unreachable: false })
+  })
+
   it('a refusal hides the former list until a later load succeeds; a pull stops after 1000 ms', async () => {
     vi.useFakeTimers()
     let pending: ((value: RawResponse) => void) | null = null

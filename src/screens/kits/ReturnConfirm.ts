@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../common/defineScreen'
 import { submitOnce } from '../../common/http'
+import { oneAtATime } from '../../common/oneAtATime'
 import type { PickupRecord } from './ReturnForm'
 import { pathOf } from '../../app/routes'
 
@@ -35,7 +36,8 @@ export default defineScreen((ctx) => {
   return {
     pickup,
     state,
-    cancel,
+    // one dialog for a double tap, not one over the other
+    cancel: oneAtATime(cancel),
     home: () => void ctx.nav.relaunch(pathOf('home/Home')),
   }
 })

@@ -3,6 +3,7 @@ import { defineScreen } from '../../common/defineScreen'
 import { submitOnce } from '../../common/http'
 import { MOBILE_RULE } from '../../common/rules'
 import { areaPicking, emptyAddress } from '../../common/addressForm'
+import { formDraft } from '../../common/drafts'
 import { to } from '../../app/routes'
 
 /** Where the kit goes: the laboratory's return address. */
@@ -30,6 +31,7 @@ export default defineScreen((ctx, query) => {
   const barcode = query.barcode ?? ''
   const recipient: ReturnAddress = { ...ctx.settings.returnAddress }
   const state = reactive({ barcode, ...emptyAddress(), areaPicker: false, busy: false })
+  const draft = formDraft(ctx, 'return', barcode, state, ['contact', 'mobile', 'areaName', 'areaCode', 'address'])
 
   function problem(): string | null {
     if (state.contact.trim() === '') return '请输入寄件人'
@@ -54,6 +56,7 @@ export default defineScreen((ctx, query) => {
       barcode,
     }))
     if (!answer) return
+    draft.clear()
     const pickup: PickupRecord = {
       contact: state.contact,
       mobile: state.mobile,

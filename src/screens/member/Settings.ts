@@ -5,6 +5,7 @@ import { TOKEN, USER_INFO } from '../../common/storageKeys'
 import { forgetReportFiles } from '../../common/reportFiles'
 import { forgetCurrentDeviceMark } from '../../common/deviceMarks'
 import { checkAppShellUpdate } from '../../common/installedApp'
+import { oneAtATime } from '../../common/oneAtATime'
 import { pathOf, to } from '../../app/routes'
 
 export default defineScreen((ctx) => {
@@ -63,8 +64,9 @@ export default defineScreen((ctx) => {
     state,
     servicePhone: ctx.settings.servicePhone,
     filingNumber: ctx.settings.filingNumber,
-    logOut,
-    cancelAccount,
+    // a second tap while the dialog or the request is open asks nothing more
+    logOut: oneAtATime(logOut),
+    cancelAccount: oneAtATime(cancelAccount),
     openPassChange: () => void ctx.nav.open(pathOf('account/PasswordChange')),
     openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(to('member/Agreements', { type })),
     // the installed app looks for a newer build of itself before the server's version check

@@ -6,8 +6,9 @@ import { defineScreen } from '../../common/defineScreen'
 import { appServices as services } from '../../common/defineScreen'
 import type { ScreenModel } from '../../app/screenTypes'
 import { grouped, multiple, none, opt, single } from '../../data/questionnaires/build'
-import type { QuestionSet } from '../../data/questionnaires/types'
-import { isGrouped, toggle, singleChoice } from '../../common/questionnaire'
+import type { AnswerOption, QuestionSet } from '../../data/questionnaires/types'
+import { isGrouped, questionKind, toggle, singleChoice } from '../../common/questionnaire'
+import { DRAFT_WRITE_MS } from '../../common/drafts'
 import type model from './Questionnaire'
 import type userInfoModel from './RespondentForm'
 import type introModel from './SurveyIntro'
@@ -121,6 +122,8 @@ describe('questionnaire screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await h.flush()
     expect(h.stackPaths()).toEqual(['pages/index/index', 'pagesA/salivaBox/detail', 'pagesA/survey/question/questionnaire'])
+    // the answers and the respondent's particulars are sent: nothing of them stays on the phone
+    expect(h.platform.storage.keys().filter((key) => key.startsWith('draft:'))).toEqual([])
   })
 
   it('straight from the intro: no baseinfo, kit fields from the reference, back to the kit detail', async () => {
@@ -170,7 +173,7 @@ describe('questionnaire screen', () => {
     expect(h.stackPaths().at(-1)).toBe('pagesA/survey/question/index')
   })
 
-  it('coming back to the same set shows the earlier marks and lets them through unchanged', async () => {
+  it('coming back to the same set goes on where the member stopped, the earlier marks shown and let through unchanged', async () => {
     const { h } = await start([{ code: 1 }])
     const target = `/pagesA/survey/question/questionnaire?data=${encodeURIComponent(JSON.stringify({ barcode: 'KV4', productId: 4, id: 5 }))}`
     const intro = await h.open<Intro>(target)
@@ -186,7 +189,8 @@ describe('questionnaire screen', () => {
     ;(await h.open<Intro>(target)).start()
     await h.flush()
     const again = h.top<Survey>()
-    expect(again.state.position).toBe(0)
+    expect(again.state.position).toBe(1)
+    again.back()
     expect(again.current.value!.anwserList.map((o) => o.isSel)).toEqual([false, true])
     await again.advance()
     expect(again.state.position).toBe(1)
@@ -232,5 +236,72 @@ describe('going back in the questionnaire', () => {
     expect(submitted(h).map((r) => r.params[0])).toEqual([
       ['Resultdata', '[{"score":0,"result":"男"},{"score":2.5,"result":"高盐、高糖"},{"score":1.5,"result":"胃炎"}]'],
     ])
+  })
+})
+
+/** Marks the first choice of the question on screen (of each group in a grouped one). */
+function answerCurrent(survey: Survey) {
+  const question = survey.current.value!
+  if (isGrouped(question)) question.anwserList.forEach((_group, g) => toggle(question, g, 0))
+  else if (questionKind(question) === 'multiple') toggle(question, 0)
+  else singleChoice(question, (question.anwserList[0] as AnswerOption).anwserId ?? 0)
+}
+
+const marks = (survey: Survey) => JSON.stringify(survey.current.value)
+
+describe('a questionnaire half answered', () => {
+  it('goes on after a restart at the first unanswered question, "上一题" reaching the earlier ones', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const address = `/pagesA/survey/question/index?data=${encodeURIComponent(JSON.stringify({ barcode: 'KV20250001', productId: 9, id: 1 }))}`
+    const { h } = await start([])
+    const survey = await h.open<Survey>(address)
+    expect(survey.count).toBe(19)
+    const answered: string[] = []
+    for (let i = 0; i < 5; i++) {
+      answerCurrent(survey)
+      answered.push(marks(survey))
+      await survey.advance()
+    }
+    expect(survey.progress.value).toBe('第6题，共19题')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+
+    // the phone ends the app; it starts again with what it kept, the store empty
+    const kept = [...h.platform.storageData]
+    const { h: after } = await start([{ code: 0 }])
+    for (const [key, value] of kept) after.platform.storageData.set(key, value)
+    const again = await after.open<Survey>(address)
+    expect(again.progress.value).toBe('第6题，共19题')
+    for (let i = 4; i >= 0; i--) {
+      again.back()
+      expect(marks(again)).toBe(answered[i])
+    }
+    for (let i = 0; i < 5; i++) await again.advance()
+    while (!again.isLast.value) {
+      answerCurrent(again)
+      await again.advance()
+    }
+    answerCurrent(again)
+    await again.advance()
+    await after.flush()
+    expect(JSON.parse(submitted(after)[0].params[0][1])).toHaveLength(19)
+    expect(after.platform.storage.keys().filter((key) => key.startsWith('draft:'))).toEqual([])
+  })
+
+  it('a draft that no longer fits the set (a newer build changed it) is left aside: question 1, nothing marked', async () => {
+    const address = `/pagesA/survey/question/index?data=${encodeURIComponent(JSON.stringify({ barcode: 'KV20250001', productId: 9, id: 1 }))}`
+    const { h } = await start([])
+    const survey = await h.open<Survey>(address)
+    answerCurrent(survey)
+    await survey.advance()
+    await h.nav.back()
+    const [key] = h.platform.storage.keys().filter((k) => k.startsWith('draft:'))
+    const stored = h.platform.storage.get(key) as { value: { marks: string[] } }
+    h.platform.storage.set(key, { ...stored, value: { ...stored.value, marks: stored.value.marks.slice(1) } })
+    const kept = [...h.platform.storageData]
+    const { h: after } = await start([])
+    for (const [k, value] of kept) after.platform.storageData.set(k, value)
+    const again = await after.open<Survey>(address)
+    expect(again.state.position).toBe(0)
+    expect(JSON.stringify(again.current.value)).not.toContain('"isSel":true')
   })
 })

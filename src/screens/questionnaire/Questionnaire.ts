@@ -3,10 +3,11 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/common/defineScreen'
 import { settle } from '@/common/http'
+import { forgetDraft, useDraft } from '@/common/drafts'
 import { answerEntry, answerList, isComplete, surveyProduct, type AnswerEntry } from '@/common/questionnaire'
 import type { Question } from '@/data/questionnaires/types'
 import {
-  asRecord, loadQuestionSet, memberKey, respondentRecord, storedQuestionSet, text,
+  asRecord, loadQuestionSet, marksOf, memberKey, putMarks, respondentRecord, storedQuestionSet, text,
   type KitReference, type RespondentRecord,
 } from './parts/surveyRun'
 
@@ -24,6 +25,21 @@ export default defineScreen((ctx) => {
   const state = reactive({ position: 0, busy: false })
   const current = computed<Question | undefined>(() => questions[state.position])
   const isLast = computed(() => state.position >= questions.length - 1)
+
+  // the marks so far and where the member is, kept until the answers are sent
+  const kit = text(reference.barcode)
+  const draft = useDraft(ctx, 'survey', kit, {
+    read: () => ({ marks: questions.map(marksOf), position: state.position }),
+    restore(saved) {
+      const kept = asRecord(saved)
+      if (!kept || !putMarks(questions, kept.marks)) return
+      // where the member stopped, never beyond the first question still to answer ("上一题" reaches the ones before)
+      const open = questions.findIndex((question) => !isComplete(question))
+      const at = Number.isInteger(kept.position) ? (kept.position as number) : 0
+      state.position = Math.max(0, Math.min(at, open < 0 ? questions.length - 1 : open))
+      for (let i = 0; i < state.position; i++) answers[i] = answerEntry(questions[i])
+    },
+  })
 
   /**
    * The set the intro chose. A screen opened without it (the page was reloaded,
@@ -77,6 +93,8 @@ export default defineScreen((ctx) => {
       state.busy = false
       return
     }
+    draft.clear()
+    forgetDraft('respondent', kit)
     ctx.emit('questionnaire_sub_success', { id: reference.id ?? '' })
     ctx.utils.hideLoading()
     ctx.utils.toast('提交成功')

@@ -5,6 +5,8 @@ import type { BoundPerson } from '@/app/store'
 import { defineScreen } from '@/common/defineScreen'
 import { formPickers, SEXES } from '@/common/personForm'
 import { lineTextProblem } from '@/common/textRule'
+import { formDraft } from '@/common/drafts'
+import { oneAtATime } from '@/common/oneAtATime'
 import { asRecord, fillDate, respondentRecord, text, type KitReference, type RespondentRecord } from './parts/surveyRun'
 import { to } from '../../app/routes'
 
@@ -53,6 +55,14 @@ export default defineScreen((ctx) => {
     } as RespondentRecord,
     picker: '' as 'sex' | 'isPausimenia' | '',
   })
+  // kept until the questionnaire it goes with is sent
+  formDraft(ctx, 'respondent', state.form.barcode, state.form, ['name', 'sex', 'age', 'height', 'weight', 'isPausimenia'], {
+    sex: SEXES,
+    isPausimenia: PAUSIMENIA,
+  })
+
+  // a double tap opens the questionnaire once
+  const open = oneAtATime((target: string) => ctx.nav.open(target))
 
   function next() {
     for (const [field, message] of CHECKS) {
@@ -64,7 +74,7 @@ export default defineScreen((ctx) => {
     }
     state.form.fillDate = fillDate()
     const data = { formData: respondentRecord(state.form), salivaBoxDetail: reference }
-    void ctx.nav.open(to('questionnaire/Questionnaire', { data }))
+    void open(to('questionnaire/Questionnaire', { data }))
   }
 
   return { state, next, ...formPickers(state, { sex: SEXES, isPausimenia: PAUSIMENIA }) }

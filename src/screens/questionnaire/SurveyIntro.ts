@@ -3,6 +3,7 @@
 import { defineScreen } from '@/common/defineScreen'
 import { buildTarget } from '@/app/frameContext'
 import { surveyProduct } from '@/common/questionnaire'
+import { oneAtATime } from '@/common/oneAtATime'
 import { asRecord, loadQuestionSet, memberKey, text, type KitReference } from './parts/surveyRun'
 import { pathOf } from '../../app/routes'
 
@@ -22,11 +23,14 @@ export default defineScreen((ctx, query) => {
     respondentStep: product?.respondentStep ?? false,
   }
 
+  // a double tap opens the next screen once
+  const open = oneAtATime((target: string) => ctx.nav.open(target))
+
   function start() {
     if (!product) return
     const next = product.respondentStep ? pathOf('questionnaire/RespondentForm') : pathOf('questionnaire/Questionnaire')
     // the kit reference travels on as it came
-    void ctx.nav.open(buildTarget(next, { data: query.data }))
+    void open(buildTarget(next, { data: query.data }))
   }
 
   return { state, start, back: () => void ctx.nav.back() }

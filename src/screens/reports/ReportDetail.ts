@@ -21,8 +21,8 @@ export default defineScreen((ctx) => {
   const report: ReportRecord = ctx.record<ReportRecord>('data') ?? { id: '' }
   const title = String(report.productName ?? '')
   ctx.setTitle(title)
-  /** `noFiles`: the server answered an empty file list, so the files are still being made */
-  const state = reactive({ files: [] as string[], noFiles: false })
+  /** `noFiles`: the server answered an empty file list, so the files are still being made; `unreachable`: no answer and none kept */
+  const state = reactive({ files: [] as string[], noFiles: false, unreachable: false })
   const opener = createFileOpener(ctx)
 
   async function loadFiles() {
@@ -31,7 +31,11 @@ export default defineScreen((ctx) => {
     ctx.utils.hideLoading()
     if (!ctx.alive()) return
     // no answer: the file list kept from the last time online, so saved copies still open
-    if (!answer) return void (state.files = offlineCopy.files(report.id) ?? [])
+    if (!answer) {
+      state.files = offlineCopy.files(report.id) ?? []
+      return void (state.unreachable = !state.files.length)
+    }
+    state.unreachable = false
     if (answer.code !== 0 || !Array.isArray(answer.data)) return
     const files = answer.data.map((url) => String(url ?? ''))
     state.files = files
@@ -51,6 +55,7 @@ export default defineScreen((ctx) => {
     barData: { title, isBack: true },
     statusBarHeight: ctx.statusBarHeight,
     back: () => ctx.utils.goback(),
+    loadFiles,
     progress: opener.progress,
     buttons: computed(() => state.files.map((url, position) => ({ url, position, title: fileButtonTitle(position) }))),
     hasScheme: hasSkinScheme(report.productId),

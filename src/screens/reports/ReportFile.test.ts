@@ -57,7 +57,7 @@ describe('report file screen', () => {
     screen.attach({} as HTMLElement)
     await h.flush()
     expect(screen.state).toMatchObject({ viewing: true, viewFailed: false })
-    await vi.advanceTimersByTimeAsync(settings.networkTimeout)
+    await vi.advanceTimersByTimeAsync(settings.downloadTimeout)
     expect(screen.state.viewFailed).toBe(true)
     // a file that comes after all is shown
     arrive()

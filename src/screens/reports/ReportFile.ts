@@ -24,7 +24,7 @@ export default defineScreen((ctx, query) => {
     if (!host || !state.address || viewer || state.viewing) return
     state.viewing = true
     // a file that does not come in time is reported; should it come later, it is shown after all
-    const timer = ctx.setTimeout(() => (state.viewFailed = true), ctx.settings.networkTimeout)
+    const timer = ctx.setTimeout(() => (state.viewFailed = true), ctx.settings.downloadTimeout)
     try {
       viewer = await viewFirstFile(host)
       if (!ctx.alive()) viewer.destroy()

@@ -10,6 +10,8 @@ export default defineScreen((ctx) => {
     results: [] as PreparedResult[],
     /** 0 no answer yet, 1 answered with code 0, 2 answered otherwise */
     isLoad: 0 as 0 | 1 | 2,
+    /** no answer came and nothing is shown: the failure picture with a way to try again */
+    unreachable: false,
   })
 
   async function load() {
@@ -18,7 +20,9 @@ export default defineScreen((ctx) => {
       ctx.api.report.mfOnline({ id: report.id, barcode: report.barcode, productId: report.productId }),
     )
     ctx.utils.hideLoading()
-    if (!answer || !ctx.alive()) return
+    if (!ctx.alive()) return
+    if (!answer) return void (state.unreachable = state.isLoad === 0)
+    state.unreachable = false
     if (answer.code !== 0) {
       state.isLoad = 2
       return
@@ -34,6 +38,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load,
     genotypeMatches,
     previewLuxury: (result: PreparedResult, index: number) => preview(result.luxury.map((p) => p.url), index),
     previewProfessional: (result: PreparedResult, index: number) => preview(result.professional.map((p) => p.url), index),

@@ -5,7 +5,7 @@ import { settle } from '../../common/http'
 import type { CategoryRecord, ProductRecord, SelectionEntry } from '../../common/api'
 import { createPager } from '../../common/sales/paging'
 import { changeCount, countOf, withCounts } from '../../common/sales/selection'
-import { oneAtATime } from '../../common/sales/oneAtATime'
+import { oneAtATime } from '../../common/oneAtATime'
 
 export const PAGE_SIZE = 10
 
@@ -16,6 +16,8 @@ export default defineScreen((ctx) => {
     keywords: '',
     selection: [] as SelectionEntry[],
     popup: false,
+    /** the categories got no answer: nothing to choose from until they are asked for again */
+    noCategories: false,
   })
   // the text in force: what the box held when it was last submitted, so a half-typed search never mixes into the pages
   let keywords = ''
@@ -33,6 +35,7 @@ export default defineScreen((ctx) => {
 
   async function loadCategories() {
     const answer = await settle(ctx.api.sales.categories())
+    state.noCategories = !answer
     if (answer?.code !== 0 || !Array.isArray(answer.data)) return
     state.categories = answer.data
     if (state.categories.length) chooseCategory(state.categories[0])
@@ -60,7 +63,7 @@ export default defineScreen((ctx) => {
     if (state.selection.length > 0) state.popup = true
   }
 
-  const open = oneAtATime((target) => ctx.nav.open(target))
+  const open = oneAtATime((target: string) => ctx.nav.open(target))
 
   function submit() {
     if (!state.selection.length) return ctx.utils.toast('请选择商品')
@@ -73,6 +76,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     goods: pager.state,
+    unreachable: computed(() => state.noCategories || (pager.state.unreachable && !pager.state.list.length)),
+    retry: () => void (state.categories.length ? pager.reset() : loadCategories()),
     kinds: computed(() => state.selection.length),
     countOf: (goodId: number | string) => countOf(state.selection, goodId),
     chooseCategory,

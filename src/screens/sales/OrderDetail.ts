@@ -8,12 +8,14 @@ import { payExisting } from '../../common/sales/payment'
 
 export default defineScreen((ctx, query) => {
   const id = query.id ?? ''
-  const state = reactive({ order: null as OrderRecord | null })
+  /** `unreachable`: no answer came and no order is shown, so the screen offers to load again */
+  const state = reactive({ order: null as OrderRecord | null, unreachable: false })
 
   async function load() {
     ctx.utils.showLoading('加载中')
     const answer = await settle(ctx.api.sales.detail(id))
     ctx.utils.hideLoading()
+    state.unreachable = !answer && !state.order
     if (answer?.code === 0 && answer.data && typeof answer.data === 'object') state.order = answer.data
   }
 
@@ -33,5 +35,6 @@ export default defineScreen((ctx, query) => {
     userLines: computed(() => (state.order ? userLines(state.order) : [])),
     orderLines: computed(() => (state.order ? orderLines(state.order) : [])),
     pay,
+    load,
   }
 })

@@ -31,8 +31,10 @@ function server(overrides: Record<string, Route> = {}) {
   })
 }
 
-async function openPlacement(handler = server()) {
+/** `kept`: what the phone had stored before the app started (a restart) */
+async function openPlacement(handler = server(), kept: Array<[string, unknown]> = []) {
   const h = boot(handler)
+  for (const [key, value] of kept) h.platform.storageData.set(key, value)
   watchPayReturns()
   for (const path of ['pages/my/index', 'pagesA/mine/sales/product', 'pagesA/mine/sales/order', 'pagesA/mine/sales/paySuccess']) {
     provideScreen(path, defineScreen(() => ({})))
@@ -195,5 +197,66 @@ describe('order placement', () => {
     await h.flush()
     expect(bodyOf(h, 'order_add')).toHaveLength(1)
     expect(h.nav.top()?.path).toBe('pagesA/mine/sales/paySuccess')
+  })
+})
+
+/** Beijing time as the order list writes it. */
+const beijing = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
+describe('an order whose placement got no answer', () => {
+  const made = (goods: Array<[number, number]>, age = 0) => ({
+    id: 9, order_sn: 'KV2027001', express_status: '待支付', is_postal: 1, pay_amount: '408.00', create_time: beijing(Date.now() - age),
+    order_goods: goods.map(([good_id, good_num]) => ({ good_id, good_num, good_title: '', good_thumb: '' })),
+  })
+  it.each([
+    { name: 'the order it made is shown first; "查看订单" goes to the list', list: () => [made([[1, 1], [3, 2]])], look: true, adds: 1, dialog: true, top: 'pagesA/mine/sales/order' },
+    { name: '"仍要下单" places it after all', list: () => [made([[3, 2], [1, 1]])], look: false, adds: 2, dialog: true, top: 'pagesA/mine/sales/paySuccess' },
+    { name: 'no such order: placed without a question', list: () => [made([[3, 1]])], look: true, adds: 2, dialog: false, top: 'pagesA/mine/sales/paySuccess' },
+    { name: 'an order of the same goods from an hour before is not it', list: () => [made([[3, 2], [1, 1]], 3600_000)], look: true, adds: 2, dialog: false, top: 'pagesA/mine/sales/paySuccess' },
+    { name: 'the list cannot be had: nothing is placed', list: null, look: true, adds: 1, dialog: false, top: 'pagesA/mine/sales/placeOrder' },
+  ])('$name', async ({ list, look, adds, dialog, top }) => {
+    vi.useFakeTimers()
+    let held = true
+    const { h, form } = await openPlacement(server({
+      '/member/org/order.php#order_add': () => (held ? (new Promise<RawResponse>(() => undefined) as unknown as RawResponse) : envelope({ code: 0, data: { order_sn: 'KV2027002' } })),
+      '/member/org/order.php#order_list': (_r, p) => {
+        if (!list) throw { errMsg: 'request:fail' }
+        return envelope({ code: 0, data: { list: p.get('status') === '1' ? list() : [], is_next_page: 0 } })
+      },
+    }))
+    h.platform.script.confirm = () => look
+    fillPostal(form)
+    const first = form.submit()
+    await vi.advanceTimersByTimeAsync(15_000)
+    await first
+    expect(h.platform.toastTexts().at(-1)).toBe('request:fail timeout')
+    expect(h.platform.loadingShown()).toBe(false)
+    held = false
+
+    await form.submit()
+    await h.flush()
+    expect(bodyOf(h, 'order_add')).toHaveLength(adds)
+    expect(h.platform.log.confirms.map((c) => c.content)).toEqual(
+      dialog ? ['上次提交没有收到应答，订单KV2027001可能已经生成。请先到订单列表查看，以免重复下单。'] : [],
+    )
+    expect(h.nav.top()?.path).toBe(top)
+  })
+
+  it('is looked for before placing again after the app started anew', async () => {
+    vi.useFakeTimers()
+    const { h, form } = await openPlacement(server({ '/member/org/order.php#order_add': () => new Promise<RawResponse>(() => undefined) as unknown as RawResponse }))
+    fillPostal(form)
+    void form.submit()
+    // the app ends while the order is on its way
+    await h.flush()
+    const { h: after, form: reopened } = await openPlacement(server({
+      '/member/org/order.php#order_list': () => envelope({ code: 0, data: { list: [made([[3, 2], [1, 1]])], is_next_page: 0 } }),
+    }), [...h.platform.storageData])
+    after.platform.script.confirm = () => true
+    expect(reopened.form.contact).toBe('王五')
+    await reopened.submit()
+    await after.flush()
+    expect(bodyOf(after, 'order_add')).toEqual([])
+    expect(after.nav.top()?.path).toBe('pagesA/mine/sales/order')
   })
 })

@@ -5,7 +5,7 @@ import type { OrderRecord } from '../../common/api'
 import { createPager } from '../../common/sales/paging'
 import { STATUS_TABS, awaitsPayment, type StatusTab } from '../../common/sales/tabs'
 import { payExisting } from '../../common/sales/payment'
-import { oneAtATime } from '../../common/sales/oneAtATime'
+import { oneAtATime } from '../../common/oneAtATime'
 import { pathOf, to } from '../../app/routes'
 
 export const PAGE_SIZE = 6
@@ -46,7 +46,7 @@ export default defineScreen((ctx) => {
     if (outcome?.status === 'success' && ctx.alive()) void pager.reset()
   }
 
-  const open = oneAtATime((target) => ctx.nav.open(target))
+  const open = oneAtATime((target: string) => ctx.nav.open(target))
 
   ctx.on('order_pay_success', () => void pager.reset())
   reloadOnPullDown(ctx, () => pager.reset(), 500)
@@ -62,6 +62,7 @@ export default defineScreen((ctx) => {
     awaitsPayment,
     chooseTab,
     search,
+    retry: () => void pager.reset(),
     pay,
     openDetail: (order: OrderRecord) => open(to('sales/OrderDetail', { id: String(order.id) })),
     addOrder: () => open(pathOf('sales/Catalogue')),

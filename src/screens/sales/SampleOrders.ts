@@ -56,6 +56,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     samples: pager.state,
+    retry: refresh,
     openPicker: (record: SampleOrderRecord) => void (state.picking = record),
     closePicker: () => void (state.picking = null),
     choose,

@@ -1,11 +1,12 @@
 // What the three survey screens share: the kit reference they pass along, the
 // respondent record, and the question sets loaded for this run of the app.
 import { createQuestionSetLoader, type QuestionSetName } from '@/common/questionnaire'
-import type { QuestionSet } from '@/data/questionnaires/types'
+import type { AnswerOption, Question, QuestionSet } from '@/data/questionnaires/types'
 import type { AppStore } from '@/app/store'
 import type { ScreenContext } from '@/common/defineScreen'
 import { USER_INFO } from '@/common/storageKeys'
 import { loaderFor } from '@/common/questionnaire/marks'
+import { isGrouped } from '@/common/questionnaire/answering'
 
 /** The kit detail's `barcode`, `productId` and `id`, as it passed them. */
 export interface KitReference {
@@ -76,4 +77,26 @@ export function fillDate(now: Date = new Date()): string {
   const month = String(now.getMonth() + 1).padStart(2, '0')
   const day = String(now.getDate()).padStart(2, '0')
   return `${now.getFullYear()}-${month}-${day}`
+}
+
+/** Every option of a question, those of its groups one group after another. */
+function optionsOf(question: Question): AnswerOption[] {
+  return isGrouped(question) ? question.anwserList.flatMap((group) => group.valueList) : (question.anwserList as AnswerOption[])
+}
+
+/** A question's marks as one "0" or "1" per option: what the questionnaire's draft keeps of it. */
+export function marksOf(question: Question): string {
+  return optionsOf(question).map((option) => (option.isSel ? '1' : '0')).join('')
+}
+
+/** Puts kept marks back into the set; false, changing nothing, when they do not fit it (a newer build changed the set). */
+export function putMarks(questions: readonly Question[], marks: unknown): boolean {
+  if (!Array.isArray(marks) || marks.length !== questions.length) return false
+  const fits = questions.every((question, i) => {
+    const kept: unknown = marks[i]
+    return typeof kept === 'string' && /^[01]*$/.test(kept) && kept.length === optionsOf(question).length
+  })
+  if (!fits) return false
+  questions.forEach((question, i) => optionsOf(question).forEach((option, j) => (option.isSel = (marks[i] as string)[j] === '1')))
+  return true
 }
