@@ -55,8 +55,12 @@ describe('drafts across a reload', () => {
     await survey.getByText('第6题，共19题').waitFor()
     await settleDraft(page)
 
-    // the phone ends the tab; the member opens the app again
+    // the phone ends the tab; the member opens the app again: the kit is no longer in the
+    // address, so the app opens the kit list, and the questionnaire goes on from the kit
     await page.reload()
+    await screen(page, 'pagesA/salivaBox/index').getByText('KV20250001').click()
+    await screen(page, 'pagesA/salivaBox/detail').getByText('立即填写问卷调查').click()
+    await screen(page, 'pagesA/survey/question/questionnaire').getByText('我已知晓，开始答题').click()
     await survey.getByText('第6题，共19题').waitFor()
     await survey.locator('h2.heading', { hasText: /^6\./ }).waitFor()
     await survey.getByRole('button', { name: '上一题' }).click()
@@ -78,7 +82,10 @@ describe('drafts across a reload', () => {
     await page.goto(BIND)
     await fillPerson(page)
     await settleDraft(page)
+    // after a reload the kit's code is no longer in the address: the member opens the form again
     await page.reload()
+    await screen(page, 'pagesA/salivaBox/index').waitFor()
+    await page.goto(BIND)
     expect(await personShown(page)).toEqual(PERSON)
     await screen(page, 'pagesA/salivaBox/bindSalivaBox').getByText('女', { exact: true }).waitFor()
     expect(await drafts(page)).toHaveLength(1)
@@ -109,6 +116,8 @@ describe('drafts across a reload', () => {
     await form.locator('input[name=address]').fill('文三路 90 号')
     await settleDraft(page)
     await page.reload()
+    await screen(page, 'pagesA/salivaBox/index').waitFor()
+    await page.goto('/#/pagesA/salivaBox/sendBack?barcode=KV20250003')
     await expect.poll(() => form.locator('input[name=address]').inputValue()).toBe('文三路 90 号')
 
     await page.goto('/#/pagesA/set/index')
