@@ -20,13 +20,17 @@ export default defineScreen((ctx) => {
   const credentials = ctx.platform.credentials
 
   // the remembered fields replace whatever was typed, each time the screen shows
+  let shows = 0
   ctx.onShow(() => {
     state.remember = storage.get(REMEMBER) === true
     const phone = storage.get(PHONE)
     state.phone = typeof phone === 'string' ? phone : ''
     state.password = ''
+    const show = ++shows
+    // the vault answers a moment later (its code and key load first): a password typed
+    // meanwhile stays, and an answer of an earlier show is not taken
     void credentials.get(PASSWORD).then((password) => {
-      if (ctx.alive()) state.password = password
+      if (ctx.alive() && show === shows && state.password === '') state.password = password
     })
   })
 
