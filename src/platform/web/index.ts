@@ -64,7 +64,7 @@ function lazyAppShell(): AppShellPort {
         off?.()
       }
     },
-    applyUpdate: () => shell?.applyUpdate(),
+    applyUpdate: (address) => void load().then((s) => s.applyUpdate(address)),
     checkForUpdate: async () => (await load()).checkForUpdate(),
     formHoldsInput: () => shell?.formHoldsInput() ?? false,
   }
