@@ -29,11 +29,13 @@ keepArrived(ENTRY_SCREEN, { default: homeModel }, { default: homeView })
 startBanners()
 createApp(App).mount('#app')
 // The worker and the payment code wait until the first screen and its pictures are in
-// (the page's load), unless a payment was left open when the app was last closed.
+// (the page's load) and the app is idle, unless a payment was left open when the app was
+// last closed: no payment can come back before one is started.
 const loaded = () =>
   new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
+    const idle = () => (platform().whenIdle ?? ((task: () => void) => task()))(resolve)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
   })
 void openFirstScreens().then(async () => {
   if (!platform().storage.get(PENDING_PAY)) await loaded()
