@@ -159,7 +159,8 @@ describe('a push page on the canvas', () => {
     {
       name: 'three lines of Chinese advice, broken between characters, set smaller to stay above the dashed line',
       advice: '每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，定期复查同型半胱氨酸水平，保持规律作息，避免长期熬夜。',
-      lines: ['每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸', '，定期复查同型半胱氨酸水平，保持规律作息，避', '免长期熬夜。'],
+      // the comma hangs at the end of the first line rather than start the second
+      lines: ['每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，', '定期复查同型半胱氨酸水平，保持规律作息，避免', '长期熬夜。'],
       box: 'box 17.5,415 340x70 r9',
       px: 14,
     },
@@ -170,7 +171,7 @@ describe('a push page on the canvas', () => {
     expect(lines(surface).find((l) => l.startsWith('box 17.5,415'))).toBe(`${box} #c0392b`)
     // every line stays inside the box and its padding, one line of the size's height under the other
     expect(new Set(texts.map((t) => t.font))).toEqual(new Set([`normal ${px}px Arial`]))
-    for (const t of texts) expect(surface.context.measureText(t.text)).toBeLessThanOrEqual(310)
+    for (const t of texts) expect(surface.context.measureText(t.text.replace(/[，。]$/, ''))).toBeLessThanOrEqual(310)
     expect(texts.map((t) => t.y - texts[0].y)).toEqual(expected.map((_, i) => i * (px + 6)))
   })
 

@@ -84,6 +84,8 @@ const ADVICE_BOX = { x: 35, y: 830, w: 680, h: 110, r: 18, pad: 30 }
 /** where the box must end: above the background's dashed line under it (at 980), with a gap */
 const ADVICE_BOTTOM = 970
 
+const CLOSING = /^[，。、；：！？）」』》,.;:!?)\]]/
+
 /**
  * Breaks text into lines no wider than `width` in the context's current font:
  * between words where there are blanks, between characters in Chinese text
@@ -97,7 +99,8 @@ export function wrapText(ctx: DrawingContext, value: string, width: number): str
     let line = ''
     for (const token of tokens) {
       const next = line + token
-      if (line !== '' && ctx.measureText(next.trimEnd()) > width) {
+      // a closing mark never starts a line: it hangs at the end of the one before
+      if (line !== '' && !CLOSING.test(token) && ctx.measureText(next.trimEnd()) > width) {
         lines.push(line.trimEnd())
         line = token.trimStart()
       } else {
