@@ -83,5 +83,6 @@ describe('a deploy', () => {
       await screen(page, CATEGORY).locator('.second-build').waitFor({ timeout: 30_000 })
       expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('second')
     }
-  })
+    // a whole client build runs inside, besides four workers installing: longer than a test that only browses
+  }, 240_000)
 })
