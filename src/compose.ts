@@ -35,7 +35,7 @@ export function installApp(p: Platform): void {
     if (!p.appShell) failed()
     else void import('./common/installedApp').then((m) => m.offerUpdateForScreen(address), failed)
   })
-  p.whenIdle?.(() => void prepareTapUtils())
+  p.whenIdle?.(() => void prepareTapUtils().catch(() => undefined))
   // what the app kept for reading offline goes with the login
   subscribe('logout_success', () => offlineCopy.forget())
   subscribe('login_success', () => {

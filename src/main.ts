@@ -39,10 +39,10 @@ const loaded = () =>
   })
 void openFirstScreens().then(async () => {
   if (!platform().storage.get(PENDING_PAY)) await loaded()
-  // the worker is registered behind the first screen, never before it
-  void import('./common/installedApp').then((m) => m.startAppShell())
+  // the worker is registered behind the first screen, never before it (without network, at the next start)
+  void import('./common/installedApp').then((m) => m.startAppShell(), () => undefined)
   // a payment left open is settled with the server first
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()
   return payment.resumePendingPayment()
-})
+}).catch((error: unknown) => console.warn('payment return not watched', error))

@@ -45,7 +45,8 @@ export async function offerUpdateForScreen(address: string): Promise<void> {
   if (!shell || offering) return
   offering = true
   try {
-    const check = () => Promise.race([shell.checkForUpdate(), delay(CHECK_WAIT_MS).then(() => true)])
+    // a check that cannot even start (the worker's code is not to be had) leaves the restart to the server's page
+    const check = () => Promise.race([shell.checkForUpdate().catch(() => true), delay(CHECK_WAIT_MS).then(() => true)])
     const reached = await check()
     const yes = await ui.confirm(
       reached

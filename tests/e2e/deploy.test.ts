@@ -49,6 +49,7 @@ async function openCategory(page: Page) {
 describe('a deploy', () => {
   browserIt('leaves old tabs working: the screens they never opened come from the kept files, or through the update', async () => {
     const first = manifest()
+    const everyFile = [...new Set(Object.values(first).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]))]
     const oldCategory = filesOf(first['src/screens/examples/ExampleCategory.vue'])
     const withWorker = await oldTab(true)
     const plain = await oldTab(false)
@@ -59,7 +60,9 @@ describe('a deploy', () => {
     // the new build has its own category screen; the old one's files are still served
     const second = filesOf(manifest()['src/screens/examples/ExampleCategory.vue'])
     expect(second).not.toEqual(oldCategory)
-    for (const file of oldCategory) expect((await fetch(`${s.stack.url}/${file}`)).status).toBe(200)
+    // every file of the first build, not only the changed screen's
+    const statuses = await Promise.all(everyFile.map(async (file) => [file, (await fetch(`${s.stack.url}/${file}`, { method: 'HEAD' })).status]))
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([])
     for (const page of [withWorker, plain]) {
       await openCategory(page)
       await screen(page, CATEGORY).locator('img.icon').first().waitFor()

@@ -2,6 +2,7 @@
 // keeps the app's code and built-in pictures; a new version waits until the
 // member agrees to it, and only then does the page reload, once.
 import type { AppShellPort } from '../types'
+import { urlOfAddress } from './history'
 
 /** Whether the server answers: its start page, past every cache. */
 async function reachable(): Promise<boolean> {
@@ -79,7 +80,7 @@ export function createWebAppShell(scriptUrl = '/sw.js'): AppShellPort {
     },
     async applyUpdate(address) {
       // the app starts again on that screen (the address the history shows it by)
-      if (address !== undefined) history.replaceState(history.state, '', `${location.pathname}${location.search}#/${address}`)
+      if (address !== undefined) history.replaceState(history.state, '', urlOfAddress(address))
       // a newer version still installing is waited for: a reload before it would bring back this one
       if (address !== undefined && registration?.installing) await settled(registration.installing)
       const waiting = registration?.waiting
