@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { offlineShellPlugin } from './scripts/offline-shell.ts'
+import { keepBuildsPlugin } from './scripts/keep-builds.ts'
 import { glyphStylesheet } from './scripts/vant-glyphs.ts'
 
 const serverPort = process.env.PORT ?? '8080'
@@ -22,7 +23,7 @@ const noRemoteIconFont: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), offlineShellPlugin(), precompressPlugin()],
+  plugins: [noRemoteIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), keepBuildsPlugin(), offlineShellPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): Vue's options API (data, methods, mixins) is never used
   define: { __VUE_OPTIONS_API__: 'false' },

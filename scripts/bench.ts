@@ -6,6 +6,7 @@
 // elsewhere does not fall on one side only.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
@@ -18,6 +19,8 @@ const WARMUP_S = 2
 const TARGETS = { static: 0.9, files: 0.8, kits: 0.7, p99Ms: 50 }
 // the start page and a small picture: most of a first visit's requests are small files
 const FILES = { page: '/', picture: '/static/favicon.png' }
+// what a browser asks a file with: the same on both sides, so each answers as it would a phone
+const BROWSER = { accept: 'text/html,*/*', 'accept-encoding': 'gzip, deflate, br' }
 // headers of the connection, not of the answer
 const HOP = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
 
@@ -44,6 +47,17 @@ function start(args: string[], env: Record<string, string>): Promise<{ child: Ch
       if (match) done({ child, origin: match[1] })
     })
     child.once('exit', (code) => fail(new Error(`${args.join(' ')} ended (${code}) before listening`)))
+  })
+}
+
+/** An answer as it came over the wire: fetch would hand a compressed body decoded. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body: Buffer.concat(chunks) }))
+    }).on('error', fail)
   })
 }
 
@@ -130,10 +144,10 @@ async function main(): Promise<void> {
     if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/: run npm run build first')
     const files: Record<string, { headers: Record<string, string>; body: string }> = {}
     for (const [name, path] of Object.entries(FILES)) {
-      const answer = await fetch(`${app.origin}${path}`, { headers: { accept: 'text/html,*/*', 'accept-encoding': 'identity' } })
+      const answer = await rawGet(`${app.origin}${path}`, BROWSER)
       if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`)
-      const headers = Object.fromEntries([...answer.headers].filter(([name]) => !HOP.has(name)))
-      files[name] = { headers, body: Buffer.from(await answer.arrayBuffer()).toString('base64') }
+      const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !HOP.has(name)))
+      files[name] = { headers, body: answer.body.toString('base64') }
     }
     const filesPath = join(dir, 'files.json')
     writeFileSync(filesPath, JSON.stringify(files))
@@ -158,7 +172,7 @@ async function main(): Promise<void> {
     console.log(row('same answer (bare Fastify)', statics.bare))
     const fileShares: Array<[string, number, number[]]> = []
     for (const [name, path] of Object.entries(FILES)) {
-      const pair = await compare([`${app.origin}${path}`, { accept: 'text/html,*/*' }], [`${bare.origin}/file/${name}`, { accept: 'text/html,*/*' }])
+      const pair = await compare([`${app.origin}${path}`, BROWSER], [`${bare.origin}/file/${name}`, BROWSER])
       console.log(row(`${path} (stand-in)`, pair.app))
       console.log(row(`same bytes and headers (bare)`, pair.bare))
       fileShares.push([path, pair.share, pair.shares])

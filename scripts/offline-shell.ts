@@ -2,7 +2,7 @@
 // itself on the phone. The worker holds code and built-in pictures only; member
 // answers (/member…) and uploaded files never pass through its caches.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { PluginOption } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
@@ -24,11 +24,15 @@ export function offlineScreens(source = readFileSync(join(root, 'src/app/routes.
 
 /**
  * Modules beyond the screens that the offline screens need: the screen maps, the services and
- * drawing code held back from the start-up, the carousel's swipe, and the PDF viewer with its worker.
+ * drawing code held back from the start-up, and the PDF viewer with its worker;
+ * and all that a version needs to offer the next one even once its own files are gone from the
+ * server: the worker's code, the offer, its dialog and toast, the version check and its dialog screen.
  */
 const OFFLINE_MODULES = [
-  'src/app/screenModules.ts', 'src/screenServices.ts', 'src/platform/web/canvas.ts', 'src/screens/home/parts/BannerSwipe.vue',
+  'src/app/screenModules.ts', 'src/screenServices.ts', 'src/platform/web/canvas.ts',
   'src/platform/web/pdfViewer.ts', 'src/platform/web/pdfView.ts',
+  'src/common/installedApp.ts', 'src/platform/web/serviceWorker.ts', 'src/platform/web/dialog.ts', 'src/platform/web/toast.ts',
+  'src/common/utils/onTap.ts', 'src/screens/member/UpdateDialog.ts', 'src/screens/member/UpdateDialog.vue',
 ]
 
 /** Pictures the frame and the offline screens draw; the rest of static/ is kept on first use. */
@@ -92,7 +96,7 @@ export function offlineShellPlugin(): PluginOption {
       // whether the app registers its worker: a build has one, the dev server none
       config: (_config, { command }) => ({ define: { __APP_SHELL__: JSON.stringify(command === 'build') } }),
       configResolved(config) {
-        if (config.command === 'build') outDir = join(config.root, config.build.outDir)
+        if (config.command === 'build') outDir = resolve(config.root, config.build.outDir)
       },
     },
     VitePWA({

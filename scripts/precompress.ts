@@ -1,6 +1,6 @@
 // Brotli and gzip copies of the built text files, made once at build so the
 // server only picks the copy the browser accepts (file.js.br, file.js.gz).
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -26,11 +26,18 @@ function brotli(data: Buffer): Buffer {
   })
 }
 
+function upToDate(file: string): boolean {
+  const written = statSync(file).mtimeMs
+  return ['.br', '.gz'].some((copy) => existsSync(file + copy) && statSync(file + copy).mtimeMs >= written)
+}
+
 /** Writes the copies beside each file; a copy that would not be smaller is left out. Returns the totals. */
 export function precompress(dir: string): { files: number; raw: number; br: number; gz: number } {
   const totals = { files: 0, raw: 0, br: 0, gz: 0 }
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file) || /[\\/]\.vite[\\/]/.test(file) || statSync(file).size < MIN_BYTES) continue
+    // a file kept from an earlier build has its copies already
+    if (upToDate(file)) continue
     const data = readFileSync(file)
     const br = brotli(data)
     const gz = gzipSync(data, { level: 9 })

@@ -31,7 +31,7 @@ describe('serving the client and the uploads', () => {
     ['/upload/banner/banner1-1.jpg', 200, 'jpeg'],
     // a deep link into the client gets its start page; a missing file does not
     ['/pagesA/login/login', 200, 'Kalvoro基因'],
-    ['/assets/missing.js', 404, '接口不存在'],
+    ['/assets/missing.js', 404, 'Not Found'],
     ['/upload/banner/missing.jpg', 404, '接口不存在'],
     ['/upload/.secret', 404, '接口不存在'],
     ['/upload/../dist/index.html', 404, ''],

@@ -154,6 +154,10 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     const startPage = builtFiles.get('/index.html')
     if (wantsPage && startPage) return answerFile(request, reply, startPage)
     if (wantsPage && existsSync(`${settings.STATIC_DIR}/index.html`)) return reply.sendFile('index.html')
+    // a file of the client that is not there (a build older than kept): a plain 404, never an envelope typed as JSON
+    if (serveClient && lastSegment.includes('.') && !path.startsWith('/member') && !path.startsWith('/upload/')) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
     return reply.status(404).send({ code: 404, msg: '接口不存在' })
   })
 

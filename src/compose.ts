@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from './platform'
 import type { AppStore } from './app/store'
 import { installServices, installedServices } from './app/services'
 import { beforeScreens } from './app/routes'
+import { whenScreenUnavailable } from './app/navigation'
 import { http } from './common/http'
 import { prepareTapUtils, utils } from './common/utils'
 import { installLoginGuard } from './common/interceptor'
@@ -28,7 +29,14 @@ export function installApp(p: Platform): void {
       p.prepareScreens?.(),
     ]),
   )
-  p.whenIdle?.(() => void prepareTapUtils())
+  // a screen whose code is not to be had (no network, or gone from the server after a deploy)
+  // is explained by the installed app, which offers the update; elsewhere a message says so
+  const failed = () => p.ui.toast({ title: '页面加载失败，请重试', icon: 'none' })
+  whenScreenUnavailable((address) => {
+    if (!p.appShell) failed()
+    else void import('./common/installedApp').then((m) => m.offerUpdateForScreen(address), failed)
+  })
+  p.whenIdle?.(() => void prepareTapUtils().catch(() => undefined))
   // drafts older than 30 days go at the next start (a chunk that cannot be fetched now is tried at the next)
   const pruneDrafts = () => void import('./common/drafts').then((m) => m.pruneDrafts(), () => undefined)
   p.whenIdle?.(pruneDrafts)

@@ -29,18 +29,20 @@ keepArrived(ENTRY_SCREEN, { default: homeModel }, { default: homeView })
 startBanners()
 createApp(App).mount('#app')
 // The worker and the payment code wait until the first screen and its pictures are in
-// (the page's load), unless a payment was left open when the app was last closed.
+// (the page's load) and the app is idle, unless a payment was left open when the app was
+// last closed: no payment can come back before one is started.
 const loaded = () =>
   new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
+    const idle = () => (platform().whenIdle ?? ((task: () => void) => task()))(resolve)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
   })
 void openFirstScreens().then(async () => {
   if (!platform().storage.get(PENDING_PAY)) await loaded()
-  // the worker is registered behind the first screen, never before it
-  void import('./common/installedApp').then((m) => m.startAppShell())
+  // the worker is registered behind the first screen, never before it (without network, at the next start)
+  void import('./common/installedApp').then((m) => m.startAppShell(), () => undefined)
   // a payment left open is settled with the server first
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()
   return payment.resumePendingPayment()
-})
+}).catch((error: unknown) => console.warn('payment return not watched', error))

@@ -5,6 +5,7 @@ import { projectRoot } from '../settings.js'
 import { startTestServer, type TestServer } from '../test-support.js'
 import { runLab } from '../lab.js'
 import { byteRange } from './reports.js'
+import { beijingTime } from '../lib/time.js'
 
 const REPORT = '/member/my/report.php?dtype=json'
 
@@ -50,6 +51,9 @@ describe('report list', () => {
     // the demo reports have all been read
     expect(reports.map((r) => r.isNew)).toEqual([0, 0, 0, 0, 0, 0])
     expect(reports[0].issueDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // issued long ago: not one of them today
+    const today = beijingTime(s.clock.now()).slice(0, 10)
+    expect(reports.filter((r) => r.issueDate >= today)).toEqual([])
     expect((await list(sales)).map((r) => r.barcode)).toEqual(['KV20250101'])
   })
 

@@ -67,13 +67,26 @@ function walk(dir: string, found: string[] = []): string[] {
   return found
 }
 
-/** Every file under root (not the precompressed copies themselves), ready to answer. */
+/**
+ * The files of earlier builds that a build keeps for tabs still on them (scripts/keep-builds.ts
+ * writes the list): few are still asked for, so they stay with the file route on disk.
+ */
+function earlierBuilds(root: string): Set<string> {
+  try {
+    return new Set(Object.keys(JSON.parse(readFileSync(join(root, '.vite/previous-builds.json'), 'utf8')) as object).map((f) => join(root, f)))
+  } catch {
+    return new Set()
+  }
+}
+
+/** Every file under root (not the precompressed copies themselves, nor those of earlier builds), ready to answer. */
 export function loadMemoryFiles(root: string, rule: HeaderRule): Map<string, MemoryFile> {
   const files = new Map<string, MemoryFile>()
   const all = walk(root)
   const present = new Set(all)
+  const earlier = earlierBuilds(root)
   for (const path of all) {
-    if (/\.(br|gz)$/.test(path)) continue
+    if (/\.(br|gz)$/.test(path) || earlier.has(path)) continue
     const stat = statSync(path)
     if (stat.size > MAX_BYTES) continue
     const file = '/' + relative(root, path).split(sep).join('/')

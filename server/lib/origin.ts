@@ -21,9 +21,16 @@ export function uploadUrl(request: FastifyRequest, settings: Settings, path: str
 const ACTION_PREFIXES = ['/member', '/sandbox']
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
-/** The matched route, so an escaped spelling of an action's path is judged as the action. */
+/**
+ * The matched route, so an escaped spelling of an action's path is judged as the action. Only a
+ * path with an escape can route elsewhere than it reads; any other is judged as written, without
+ * the route's options (made anew at each asking, by more than one hook of each request).
+ */
 export function isActionRequest(request: FastifyRequest): boolean {
-  const path = request.routeOptions.url ?? request.url
+  const raw = request.url
+  const end = raw.indexOf('?')
+  const escaped = (end < 0 ? raw : raw.slice(0, end)).includes('%')
+  const path = escaped ? (request.routeOptions.url ?? raw) : raw
   return ACTION_PREFIXES.some((p) => path.startsWith(p))
 }
 
@@ -86,12 +93,23 @@ export function ownHostCheck(settings: Settings): (host: string | undefined) => 
     const host = origin ? hostOf(origin) : undefined
     if (host) names.add(hostName(host))
   }
-  return (host) => {
-    // no Host at all is an HTTP/1.0 tool, never a browser
-    if (host === undefined) return true
+  const judge = (host: string) => {
     if (!HOST_RE.test(host)) return false
     const name = hostName(host)
     return isIP(name) !== 0 || names.has(name) || name.endsWith('.localhost')
+  }
+  // a client sends the same Host on every request: each one is judged once
+  const known = new Map<string, boolean>()
+  return (host) => {
+    // no Host at all is an HTTP/1.0 tool, never a browser
+    if (host === undefined) return true
+    let own = known.get(host)
+    if (own === undefined) {
+      own = judge(host)
+      if (known.size >= 64) known.clear()
+      known.set(host, own)
+    }
+    return own
   }
 }
 

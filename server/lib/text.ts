@@ -214,7 +214,8 @@ export function installStrictBodies(app: FastifyInstance): void {
 /** The query as sent: a field whose percent-encoded bytes are not UTF-8 is refused, naming the field. */
 function queryProblem(url: string): Refusal | undefined {
   const start = url.indexOf('?')
-  if (start < 0) return undefined
+  // only a percent-encoded byte can fail to decode: most queries have none, and are not parsed twice
+  if (start < 0 || !url.includes('%', start)) return undefined
   try {
     parseFields(url.slice(start + 1).split('#')[0])
     return undefined

@@ -20,7 +20,18 @@ export function provideScreen(path: string, factory: ScreenFactory): void {
   providedScreens.set(path, factory)
 }
 
-async function createEntry(route: RouteDef, queryText: string): Promise<PageEntry> {
+let unavailable: ((address: string) => void) | null = null
+
+/**
+ * Sets what the app does when a screen's code cannot be fetched (no network, or a build
+ * older than the server keeps): the navigation is dropped and the handler says why.
+ */
+export function whenScreenUnavailable(handler: ((address: string) => void) | null): void {
+  unavailable = handler
+}
+
+/** The screen's entry, or null when its code could not be fetched and the handler has taken over. */
+async function createEntry(route: RouteDef, queryText: string): Promise<PageEntry | null> {
   const query = parseQuery(queryText)
   // a person's record is left out of the address; tabs carry none, and the entry screen opens before the maps
   const maps = route.tab ? undefined : (arrivedScreenModules() ?? (await loadScreenModules()))
@@ -31,10 +42,17 @@ async function createEntry(route: RouteDef, queryText: string): Promise<PageEntr
   let viewModule = withView ? arrivedView(route.screen) : undefined
   // only what has not arrived is waited for; with both here the screen is built at once
   if (!modelModule || (withView && !viewModule)) {
-    ;[modelModule, viewModule] = await Promise.all([
-      modelModule ?? modelLoader(route.screen)(),
-      withView ? (viewModule ?? viewLoader(route.screen)()) : undefined,
-    ])
+    try {
+      ;[modelModule, viewModule] = await Promise.all([
+        modelModule ?? modelLoader(route.screen)(),
+        withView ? (viewModule ?? viewLoader(route.screen)()) : undefined,
+      ])
+    } catch (error) {
+      if (!unavailable) throw error
+      console.warn('screen code unavailable', route.screen, error)
+      unavailable(entry.address)
+      return null
+    }
   }
   if (viewModule) entry.view = markRaw(viewModule.default)
   if (modelModule) {
@@ -65,8 +83,9 @@ async function showTab(route: RouteDef, queryText: string): Promise<void> {
   let tab = state.tabs[route.path]
   const created = !tab
   if (!tab) {
-    tab = await createEntry(route, queryText)
-    state.tabs[route.path] = tab
+    const created = await createEntry(route, queryText)
+    if (!created) return
+    tab = state.tabs[route.path] = created
   }
   const closing = [...state.stack]
   state.stack.splice(0, state.stack.length)
@@ -81,6 +100,7 @@ async function showTab(route: RouteDef, queryText: string): Promise<void> {
 /** Opens the target on top after closing the top `close` screens (never the tabs). */
 async function place(route: RouteDef, queryText: string, close: number): Promise<void> {
   const entry = await createEntry(route, queryText)
+  if (!entry) return
   const previousTop = topEntry()
   const closing = state.stack.splice(state.stack.length - Math.min(close, state.stack.length))
   for (const old of closing.reverse()) unload(old)

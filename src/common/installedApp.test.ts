@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { boot } from '../../tests/support/harness'
 import type { AppShellPort } from '../platform'
-import { checkAppShellUpdate, startAppShell } from './installedApp'
+import { checkAppShellUpdate, offerUpdateForScreen, startAppShell } from './installedApp'
 
 afterEach(() => void vi.useRealTimers())
 
@@ -11,7 +11,9 @@ function fakeShell() {
   const shell = {
     installed: 0,
     applied: 0,
+    appliedAt: [] as Array<string | undefined>,
     checks: 0,
+    online: true,
     typing: false,
     isWaiting: false,
     install() {
@@ -22,11 +24,13 @@ function fakeShell() {
       return () => undefined
     },
     waiting: () => shell.isWaiting,
-    applyUpdate() {
+    applyUpdate(address?: string) {
       shell.applied++
+      shell.appliedAt.push(address)
     },
     async checkForUpdate() {
       shell.checks++
+      return shell.online
     },
     formHoldsInput: () => shell.typing,
     /** a newer build has been installed and waits */
@@ -82,5 +86,35 @@ describe('a newer version of the app', () => {
     await h.flush()
     expect(shell.checks).toBe(1)
     expect(h.platform.log.confirms.length).toBe(2)
+  })
+})
+
+describe('a screen whose code cannot be fetched', () => {
+  const ADDRESS = 'pagesA/example_report/category?id=2'
+  it.each([
+    { online: true, content: '此页面已随新版本更新，当前版本无法打开。更新后应用将重新打开并回到此页面。' },
+    { online: false, content: '当前无网络，此页面无法打开。连接网络后点“立即更新”，应用将更新并回到此页面。' },
+  ])('says why (online: $online) and offers the update, which reopens the app on that screen', async ({ online, content }) => {
+    const { h, shell } = setUp(true)
+    shell.online = online
+    // the member connects before tapping
+    h.platform.script.confirm = () => (shell.online = true)
+    await offerUpdateForScreen(ADDRESS)
+    expect(h.platform.log.confirms).toEqual([{ title: '发现新版本', content, confirmText: '立即更新', cancelText: '稍后' }])
+    expect(shell.appliedAt).toEqual([ADDRESS])
+  })
+
+  it('still without network after "立即更新": the app stays as it is and says so', async () => {
+    const { h, shell } = setUp(true)
+    shell.online = false
+    await offerUpdateForScreen(ADDRESS)
+    expect(shell.applied).toBe(0)
+    expect(h.platform.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
+  })
+
+  it('"稍后" leaves the app on the screen it was on', async () => {
+    const { shell } = setUp(false)
+    await offerUpdateForScreen(ADDRESS)
+    expect(shell.applied).toBe(0)
   })
 })

@@ -34,6 +34,37 @@ async function offerUpdate(asked: boolean): Promise<void> {
   }
 }
 
+/**
+ * A screen whose code could not be fetched: the version running is older than the server
+ * keeps, or the network is away. The member is told which, and offered the update; after
+ * it the app opens on that screen (as far as its login allows).
+ */
+export async function offerUpdateForScreen(address: string): Promise<void> {
+  const ui = platform().ui
+  const shell = platform().appShell
+  if (!shell || offering) return
+  offering = true
+  try {
+    // a check that cannot even start (the worker's code is not to be had) leaves the restart to the server's page
+    const check = () => Promise.race([shell.checkForUpdate().catch(() => true), delay(CHECK_WAIT_MS).then(() => true)])
+    const reached = await check()
+    const yes = await ui.confirm(
+      reached
+        ? { title: '发现新版本', content: '此页面已随新版本更新，当前版本无法打开。更新后应用将重新打开并回到此页面。', confirmText: '立即更新', cancelText: '稍后' }
+        : { title: '发现新版本', content: '当前无网络，此页面无法打开。连接网络后点“立即更新”，应用将更新并回到此页面。', confirmText: '立即更新', cancelText: '稍后' },
+    )
+    if (!yes) return
+    // without network a restart would only bring back the version that cannot open the screen
+    if (!reached && !(await check())) {
+      ui.toast({ title: '网络连接失败，请检查网络后重试', icon: 'none' })
+      return
+    }
+    shell.applyUpdate(address)
+  } finally {
+    offering = false
+  }
+}
+
 export function startAppShell(): void {
   const shell = platform().appShell
   if (!shell) return

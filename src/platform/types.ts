@@ -185,10 +185,13 @@ export interface AppShellPort {
   onUpdateWaiting(handler: () => void): () => void
   /** whether a newer version waits now */
   waiting(): boolean
-  /** runs the waiting version: the app restarts once in it */
-  applyUpdate(): void
-  /** asks now whether a newer version is out; resolves when that is known (without one, at once) */
-  checkForUpdate(): Promise<void>
+  /**
+   * runs the waiting version: the app restarts once in it. With an address the app restarts on
+   * that screen, and does so even with no version waiting (then with the newest the server has).
+   */
+  applyUpdate(address?: string): void
+  /** asks now whether a newer version is out; resolves when that is known (without one, at once): false when the server could not be reached */
+  checkForUpdate(): Promise<boolean>
   /** whether a field on the screen holds a value the member typed */
   formHoldsInput(): boolean
 }

@@ -1,67 +1,50 @@
 import { describe, expect } from 'vitest'
-import type { Route } from 'playwright-core'
 import { browserIt, screen, useStack } from './fixtures'
 
 const s = useStack()
 
 describe('the home carousel', () => {
-  browserIt('draws its first slide before the swiping code, which comes behind the picture and takes its place', async () => {
+  browserIt('draws its first slide with the screen, then moves on by itself and goes round', async () => {
     const page = await s.page()
-    const order: string[] = []
-    let release: (() => void) | null = null
-    page.on('requestfinished', (request) => {
-      const url = request.url()
-      if (url.includes('/upload/banner/')) order.push('banner')
-    })
-    await page.route('**/assets/BannerSwipe-*.js', async (route: Route) => {
-      order.push('swipe')
-      await new Promise<void>((resolve) => (release = resolve))
-      await route.continue()
-    })
-    await page.goto('/')
-    const home = screen(page, 'pages/index/index')
-    const carousel = home.locator('.carousel')
-
-    // the still slide: the first picture and the dots, no swipe yet
-    await expect.poll(() => home.locator('.still img.slide').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await expect.poll(() => order).toContain('swipe')
-    expect(order.indexOf('banner')).toBeLessThan(order.indexOf('swipe'))
-    expect(await carousel.locator('.dot').count()).toBe(3)
-    const still = await carousel.locator('img.slide').first().boundingBox()
-    expect(await carousel.locator('.van-swipe').count()).toBe(0)
-
-    release!()
-    await carousel.locator('.van-swipe').waitFor()
-    expect(await carousel.locator('.still').count()).toBe(0)
-    expect(await carousel.locator('.van-swipe__indicator').count()).toBe(3)
-    // the same picture in the same place
-    expect(await carousel.locator('img.slide').first().boundingBox()).toEqual(still)
-    // and it swipes on by itself
-    await expect.poll(() => carousel.locator('.van-swipe__track').evaluate((t) => getComputedStyle(t).transform), { timeout: 8000 }).not.toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
-  })
-
-  browserIt('keeps the still slide when the swiping code cannot come, and asks again at a touch', async () => {
-    const page = await s.page()
-    let refused = 0
-    let away = true
-    await page.route('**/assets/BannerSwipe-*.js', (route: Route) => {
-      if (!away) return route.continue()
-      refused++
-      return route.abort('internetdisconnected')
-    })
     await page.goto('/')
     const carousel = screen(page, 'pages/index/index').locator('.carousel')
-    await expect.poll(() => refused).toBeGreaterThan(0)
-    await carousel.locator('.still img.slide').waitFor()
-    await page.waitForTimeout(300)
-    expect(await carousel.locator('.van-swipe').count()).toBe(0)
-    away = false
-    // a finger comes down on the slide
-    await carousel.locator('.still').evaluate((still) => {
-      const touch = new Touch({ identifier: 1, target: still, clientX: 180, clientY: 120 })
-      still.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], changedTouches: [touch], bubbles: true }))
-      still.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch], bubbles: true }))
+    const track = carousel.locator('.track')
+    const shown = () => carousel.locator('.dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')))
+    const at = () => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))
+
+    await expect.poll(() => carousel.locator('img.slide').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await carousel.locator('.dot').count()).toBe(3)
+    // the first slide fills the carousel, where the copy of the last one waits to its left
+    expect(await shown()).toBe(0)
+    expect(await at()).toBe(1)
+    const frame = (await carousel.boundingBox())!
+    const first = (await carousel.locator('.item').nth(1).boundingBox())!
+    expect([first.x, first.y, first.width, first.height]).toEqual([frame.x, frame.y, frame.width, frame.height])
+
+    // on by itself every 3 s; from the last slide it goes on to the first, not back through the others
+    await expect.poll(shown, { timeout: 8000 }).toBe(1)
+    await expect.poll(shown, { timeout: 8000 }).toBe(2)
+    await expect.poll(shown, { timeout: 8000 }).toBe(0)
+    await expect.poll(at, { timeout: 3000 }).toBe(1)
+  })
+
+  browserIt('follows a finger: a drag shows the next slide and its dot, and a touch loads every picture', async () => {
+    const page = await s.page()
+    await page.goto('/')
+    const carousel = screen(page, 'pages/index/index').locator('.carousel')
+    const track = carousel.locator('.track')
+    await carousel.locator('img.slide').first().waitFor()
+    expect(await carousel.locator('img.slide').count()).toBeLessThan(4)
+    await track.evaluate((t) => {
+      const touch = new Touch({ identifier: 1, target: t, clientX: 300, clientY: 100 })
+      t.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], changedTouches: [touch], bubbles: true }))
+      // the browser's own scrolling under the finger, then the snap
+      t.scrollBy({ left: t.clientWidth * 0.7 })
+      t.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch], bubbles: true }))
     })
-    await carousel.locator('.van-swipe').waitFor()
+    await expect.poll(() => carousel.locator('.dot.on').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1)
+    await expect.poll(() => track.evaluate((t) => t.scrollLeft / t.clientWidth)).toBe(2)
+    // every banner and the two copies
+    await expect.poll(() => carousel.locator('img.slide').count()).toBe(5)
   })
 })

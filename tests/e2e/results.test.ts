@@ -103,6 +103,13 @@ describe('results a member understands', () => {
     // the five steps before it carry their check marks
     expect(await detail.locator('.van-step .step-check').count()).toBe(5)
     expect(await stop.locator('.stop-notice').textContent()).toContain('400-800-2026')
+    // the number is a link that dials, on one line; the line into the stop is the stop's colour, the others green
+    const number = stop.getByRole('link', { name: '400-800-2026' })
+    expect(await number.getAttribute('href')).toBe('tel:400-800-2026')
+    expect(await number.evaluate((a) => a.getClientRects().length)).toBe(1)
+    const lines = await detail.locator('.van-step__line').evaluateAll((all) => all.map((l) => getComputedStyle(l).backgroundColor))
+    expect(new Set(lines.slice(0, 4)).size).toBe(1)
+    expect(lines[4]).not.toBe(lines[0])
     expect(await detail.getByRole('button', { name: '查看报告' }).count()).toBe(0)
 
     // one step back at a time, each screen seen before the next

@@ -54,6 +54,12 @@ describe('a member fills the questionnaire of a kit', () => {
     expect(await form.getByText('是否绝经（女）').count()).toBe(0)
     await form.getByText('下一步').click()
     await page.getByText('请输入身高').waitFor()
+    // the message stands over the barcode line, which is read, never typed in: no field is under it
+    const toast = (await page.locator('.van-toast:visible', { hasText: '请输入身高' }).boundingBox())!
+    for (const label of ['姓名', '性别']) {
+      const row = (await form.locator('.form-row', { hasText: label }).first().boundingBox())!
+      expect(toast.y + toast.height <= row.y || toast.y >= row.y + row.height, label).toBe(true)
+    }
     // still the member's to change
     await form.getByText('性别').click()
     await page.locator('.van-picker-column__item', { hasText: '女' }).click()

@@ -33,6 +33,7 @@ export const MEMBER_REPORTS: readonly DemoReport[] = [
 export const SALES_REPORTS: readonly DemoReport[] = [{ barcode: 'KV20250101', reportType: '', files: 1 }]
 
 const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
 
 export const demoReports: SeedStep = {
   name: 'reports',
@@ -51,8 +52,9 @@ export const demoReports: SeedStep = {
         now - (12 + i) * 24 * HOUR, `SF1000000000${k.barcode.slice(-2)}`, now)
     })
     // the salesperson's kit KV20250101 moves to status 5 with its report
+    // issued days ago (newest first, as listed), after their kits came back: never on the day the demo starts
     ;[...MEMBER_REPORTS, ...SALES_REPORTS].forEach((r, i) => {
-      issueReport(db, r.barcode, { reportType: r.reportType, files: r.files, skin: r.skin, issuedAt: now - (i + 1) * HOUR })
+      issueReport(db, r.barcode, { reportType: r.reportType, files: r.files, skin: r.skin, issuedAt: now - (3 + i) * DAY - i * HOUR })
     })
     // the demo reports were announced long ago and have been read: none is new, and issuing one again texts nobody
     db.prepare('UPDATE reports SET notified_at = issued_at, is_new = 0').run()

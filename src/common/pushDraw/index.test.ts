@@ -24,6 +24,9 @@ function summary(paint: Paint): string {
   return `box ${round(x)},${round(y)} ${round(arcs[0].x + r - x)}x${round(arcs[0].y + r - y)} r${round(r)} ${paint.fillStyle}`
 }
 
+const adviceTexts = (surface: MemorySurface) =>
+  surface.paints.filter((p): p is Extract<Paint, { kind: 'text' }> => p.kind === 'text' && p.font.includes('Arial'))
+
 function draw(page: PushPage, scale = 0.5): MemorySurface {
   const canvas = createMemoryCanvas()
   const surface = canvas.create({ name: 'p', width: 750 * scale, height: 1334 * scale })
@@ -147,25 +150,41 @@ describe('a push page on the canvas', () => {
 
   it.each([
     {
-      name: 'Chinese advice breaks between characters, the box growing to hold three lines',
-      advice: '每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，定期复查同型半胱氨酸水平，保持规律作息，避免长期熬夜。',
-      lines: ['每天摄入足量的深绿色蔬菜和豆类，适量补', '充叶酸，定期复查同型半胱氨酸水平，保持', '规律作息，避免长期熬夜。'],
-      box: 'box 17.5,415 340x86 r9',
-    },
-    {
       name: 'Latin advice breaks between words only',
       advice: 'Take vitamin D3 daily with breakfast and walk outdoors in the morning sun',
       lines: ['Take vitamin D3 daily with breakfast', 'and walk outdoors in the morning sun'],
       box: 'box 17.5,415 340x64 r9',
+      px: 16,
     },
-  ])('wraps advice inside its box: $name', ({ advice, lines: expected, box }) => {
+    {
+      name: 'three lines of Chinese advice, broken between characters, set smaller to stay above the dashed line',
+      advice: '每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，定期复查同型半胱氨酸水平，保持规律作息，避免长期熬夜。',
+      // the comma hangs at the end of the first line rather than start the second
+      lines: ['每天摄入足量的深绿色蔬菜和豆类，适量补充叶酸，', '定期复查同型半胱氨酸水平，保持规律作息，避免', '长期熬夜。'],
+      box: 'box 17.5,415 340x70 r9',
+      px: 14,
+    },
+  ])('wraps advice inside its box: $name', ({ advice, lines: expected, box, px }) => {
     const surface = draw({ ...page, advice })
-    const texts = surface.paints.filter((p): p is Extract<Paint, { kind: 'text' }> => p.kind === 'text' && p.font.includes('Arial'))
+    const texts = adviceTexts(surface)
     expect(texts.map((t) => t.text)).toEqual(expected)
     expect(lines(surface).find((l) => l.startsWith('box 17.5,415'))).toBe(`${box} #c0392b`)
-    // every line stays inside the box and its padding, one 22 px line under the other
+    // every line stays inside the box and its padding, one line of the size's height under the other
+    expect(new Set(texts.map((t) => t.font))).toEqual(new Set([`normal ${px}px Arial`]))
+    for (const t of texts) expect(surface.context.measureText(t.text.replace(/[，。]$/, ''))).toBeLessThanOrEqual(310)
+    expect(texts.map((t) => t.y - texts[0].y)).toEqual(expected.map((_, i) => i * (px + 6)))
+  })
+
+  it('cuts an advice too long for the room at the smallest size with an ellipsis, the box ending above the dashed line', () => {
+    const surface = draw({ ...page, advice: '保持规律作息，避免长期熬夜。'.repeat(12) })
+    const texts = adviceTexts(surface)
+    expect(texts[0].font).toBe('normal 11px Arial')
+    expect(texts.at(-1)?.text.endsWith('…')).toBe(true)
     for (const t of texts) expect(surface.context.measureText(t.text)).toBeLessThanOrEqual(310)
-    expect(texts.map((t) => t.y - texts[0].y)).toEqual(expected.map((_, i) => i * 22))
+    const box = lines(surface).find((l) => l.startsWith('box 17.5,415')) ?? ''
+    const height = Number(/x([\d.]+) r/.exec(box)?.[1])
+    // the background's dashed line lies at 980 of 1334 units: 490 px at half scale
+    expect(415 + height).toBeLessThanOrEqual(485)
   })
 
   it('draws only the first two of three genes', () => {

@@ -74,10 +74,17 @@ export const NO_GENOTYPE = '暂无结果'
 /** Drawn over the genotype area of a page without genes, so the background's heading points at something. */
 export const NO_GENES = ['暂无基因型结果', '如有疑问，请咨询健康管理师'] as const
 
-const ADVICE_FONT = 'normal 16px Arial'
-const ADVICE_LINE = 22
+/** the advice's font size and its line's height (px), and the smallest size a long advice is set in */
+const ADVICE_PX = 16
+const ADVICE_LEADING = 6
+const ADVICE_MIN_PX = 11
+const adviceFont = (px: number) => `normal ${px}px Arial`
 /** the advice box of the design, and the room kept free inside it (design units) */
 const ADVICE_BOX = { x: 35, y: 830, w: 680, h: 110, r: 18, pad: 30 }
+/** where the box must end: above the background's dashed line under it (at 980), with a gap */
+const ADVICE_BOTTOM = 970
+
+const CLOSING = /^[，。、；：！？）」』》,.;:!?)\]]/
 
 /**
  * Breaks text into lines no wider than `width` in the context's current font:
@@ -92,7 +99,8 @@ export function wrapText(ctx: DrawingContext, value: string, width: number): str
     let line = ''
     for (const token of tokens) {
       const next = line + token
-      if (line !== '' && ctx.measureText(next.trimEnd()) > width) {
+      // a closing mark never starts a line: it hangs at the end of the one before
+      if (line !== '' && !CLOSING.test(token) && ctx.measureText(next.trimEnd()) > width) {
         lines.push(line.trimEnd())
         line = token.trimStart()
       } else {
@@ -142,16 +150,42 @@ export function drawPushPage(ctx: DrawingContext, page: PushPage, background: Ca
     else centredText(ctx, NO_GENOTYPE, u(x), u(valueY - 10), size(44))
   }
 
-  /** the advice wrapped inside its box, the box growing downwards when the lines need more room */
+  /**
+   * the advice wrapped inside its box, the box growing downwards when the lines need more room, but
+   * never into the background's dashed line: a longer advice is set smaller, tighter, and at the
+   * smallest size cut with an ellipsis
+   */
   function drawAdvice(advice: string) {
     const b = ADVICE_BOX
-    ctx.font = ADVICE_FONT
     const inner = u(b.w - 2 * b.pad)
-    const lines = wrapText(ctx, advice, inner)
-    const height = Math.max(u(b.h), lines.length * ADVICE_LINE + 2 * u(b.pad / 1.5))
+    const room = u(ADVICE_BOTTOM - b.y)
+    const fits = (count: number, line: number, pad: number) => count * line + 2 * pad <= room
+    let px = ADVICE_PX
+    let pad = u(b.pad / 1.5)
+    ctx.font = adviceFont(px)
+    let lines = wrapText(ctx, advice, inner)
+    if (!fits(lines.length, px + ADVICE_LEADING, pad)) {
+      pad = u(b.pad / 3)
+      for (; px > ADVICE_MIN_PX; px--) {
+        ctx.font = adviceFont(px)
+        lines = wrapText(ctx, advice, inner)
+        if (fits(lines.length, px + ADVICE_LEADING, pad)) break
+      }
+    }
+    const line = px + ADVICE_LEADING
+    const most = Math.max(1, Math.floor((room - 2 * pad) / line))
+    if (lines.length > most) lines = [...lines.slice(0, most - 1), ellipsised(lines[most - 1], inner)]
+    const height = Math.min(room, Math.max(u(b.h), lines.length * line + 2 * pad))
     fillRoundRect(ctx, u(b.x), u(b.y), u(b.w), height, u(b.r), color)
     // the block of lines centred in the box; a baseline sits about a quarter line above the line's foot
-    const top = u(b.y) + (height - lines.length * ADVICE_LINE) / 2
-    lines.forEach((line, i) => centredText(ctx, line, u(375), top + (i + 0.75) * ADVICE_LINE, ADVICE_FONT, inner))
+    const top = u(b.y) + (height - lines.length * line) / 2
+    lines.forEach((text, i) => centredText(ctx, text, u(375), top + (i + 0.75) * line, adviceFont(px), inner))
+  }
+
+  /** the line with an ellipsis at its end, shortened until both fit the width */
+  function ellipsised(text: string, width: number): string {
+    let kept = [...text]
+    while (kept.length && ctx.measureText(`${kept.join('')}…`) > width) kept = kept.slice(0, -1)
+    return `${kept.join('')}…`
   }
 }

@@ -13,7 +13,14 @@ let onTap: OnTapModule | null = null
 let loading: Promise<OnTapModule> | null = null
 
 export function prepareTapUtils(): Promise<OnTapModule> {
-  return (loading ??= import('./onTap').then((m) => (onTap = m)))
+  // a fetch that failed (no network, or a server restarting for a deploy) is tried again by the next call
+  return (loading ??= import('./onTap').then(
+    (m) => (onTap = m),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  ))
 }
 
 // once loaded, a call is the function's own call, within the caller's task

@@ -7,6 +7,9 @@ import type { HistoryPort } from '../types'
 
 type Mark = 'base' | 'top'
 
+/** The location that shows a screen's address. */
+export const urlOfAddress = (address: string): string => `${location.pathname}${location.search}#/${address}`
+
 export function createWebHistory(): HistoryPort {
   const initial = decodeURI(location.hash.replace(/^#\/?/, ''))
   const handlers = new Set<() => void>()
@@ -17,10 +20,9 @@ export function createWebHistory(): HistoryPort {
   let desired = { address: '', depth: 0 }
 
   const mark = (): Mark | undefined => (history.state as { kalvoro?: Mark } | null)?.kalvoro
-  const urlOf = (address: string) => `${location.pathname}${location.search}#/${address}`
 
   function apply(): void {
-    const url = urlOf(desired.address)
+    const url = urlOfAddress(desired.address)
     if (desired.depth > 0) {
       if (armed) history.replaceState({ kalvoro: 'top' }, '', url)
       else {

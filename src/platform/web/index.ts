@@ -4,7 +4,7 @@ import { prepareToasts, webUi } from './ui'
 import { webStorage } from './storage'
 import { webRequest } from './request'
 import { createWebSystem } from './system'
-import { createWebHistory } from './history'
+import { createWebHistory, urlOfAddress } from './history'
 import type { WechatConfig } from './wechat'
 import { createWebEntry } from './entry'
 import { loadOnce } from './loadOnce'
@@ -64,7 +64,16 @@ function lazyAppShell(): AppShellPort {
         off?.()
       }
     },
-    applyUpdate: () => shell?.applyUpdate(),
+    applyUpdate: (address) =>
+      void load().then(
+        (s) => s.applyUpdate(address),
+        () => {
+          // the worker's own code is gone with this version: the app starts again from the server's newest page
+          if (address === undefined) return
+          history.replaceState(history.state, '', urlOfAddress(address))
+          location.reload()
+        },
+      ),
     checkForUpdate: async () => (await load()).checkForUpdate(),
     formHoldsInput: () => shell?.formHoldsInput() ?? false,
   }

@@ -2,6 +2,28 @@
 // keeps the app's code and built-in pictures; a new version waits until the
 // member agrees to it, and only then does the page reload, once.
 import type { AppShellPort } from '../types'
+import { urlOfAddress } from './history'
+
+/** Whether the server answers: its start page, past every cache. */
+async function reachable(): Promise<boolean> {
+  try {
+    return (await fetch('/', { method: 'HEAD', cache: 'no-store' })).ok
+  } catch {
+    return false
+  }
+}
+
+/** how long a screen's update waits for the new version to take over before the page is left for it */
+const TAKEOVER_WAIT_MS = 3000
+
+/** Resolves once a worker being installed is ready, or has failed. */
+function settled(worker: ServiceWorker): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => ['installed', 'activated', 'redundant'].includes(worker.state) && resolve()
+    worker.addEventListener('statechange', done)
+    done()
+  })
+}
 
 export function createWebAppShell(scriptUrl = '/sw.js'): AppShellPort {
   const waitingHandlers = new Set<() => void>()
@@ -56,35 +78,46 @@ export function createWebAppShell(scriptUrl = '/sw.js'): AppShellPort {
       if (registration?.waiting && navigator.serviceWorker.controller) handler()
       return () => waitingHandlers.delete(handler)
     },
-    applyUpdate() {
+    async applyUpdate(address) {
+      // the app starts again on that screen (the address the history shows it by)
+      if (address !== undefined) history.replaceState(history.state, '', urlOfAddress(address))
+      // a newer version still installing is waited for: a reload before it would bring back this one
+      if (address !== undefined && registration?.installing) await settled(registration.installing)
       const waiting = registration?.waiting
-      if (!waiting) return
+      if (!waiting) {
+        // no worker waits (none runs this page, or none is newer): the start page comes from the server
+        if (address !== undefined) window.location.reload()
+        return
+      }
       // reload only for the change this page asked for, and only once
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
+      const reload = () => {
         if (reloading) return
         reloading = true
         window.location.reload()
-      })
+      }
+      navigator.serviceWorker.addEventListener('controllerchange', reload)
       waiting.postMessage({ type: 'SKIP_WAITING' })
+      // the running version, still busy with this page's requests, can hold the new one back for as long as
+      // the page stays: then the page is loaded past the worker, and the new version installs itself anew
+      if (address !== undefined) {
+        setTimeout(() => {
+          if (reloading) return
+          void (registration?.unregister() ?? Promise.resolve(false)).catch(() => false).then(reload)
+        }, TAKEOVER_WAIT_MS)
+      }
     },
     async checkForUpdate() {
-      if (!supported() || !ready) return
-      const reg = await ready
-      if (!reg) return
+      const reg = supported() && ready ? await ready : null
+      if (!reg) return reachable()
       try {
         await reg.update()
       } catch {
         // offline, or the server is down: the running version stays
-        return
+        return false
       }
-      const incoming = reg.installing
-      if (!incoming) return
       // wait until the new version is ready or has failed, so the caller knows either way
-      await new Promise<void>((resolve) => {
-        const done = () => ['installed', 'activated', 'redundant'].includes(incoming.state) && resolve()
-        incoming.addEventListener('statechange', done)
-        done()
-      })
+      if (reg.installing) await settled(reg.installing)
+      return true
     },
     formHoldsInput() {
       for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#app input, #app textarea')) {

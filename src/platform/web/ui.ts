@@ -74,8 +74,10 @@ export const webUi: Platform['ui'] = {
     closeLoading()
   },
   async confirm(options: ConfirmOptions) {
-    const { showConfirmDialog } = await import('./dialog')
-    return showConfirmDialog(options)
+    // the dialog's code not to be had (no network, or gone with an old version): the browser's own box asks
+    const dialog = await import('./dialog').catch(() => null)
+    if (!dialog) return window.confirm([options.title, options.content].filter(Boolean).join('\n'))
+    return dialog.showConfirmDialog(options)
   },
   previewImage(options) {
     void import('./imagePreview').then(({ previewImages }) => previewImages(options.urls, options.current))

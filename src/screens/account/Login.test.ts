@@ -92,6 +92,19 @@ describe('login screen', () => {
     expect(login.state).toMatchObject({ mode: 1, agree: true, phone: '13800138000', password: 'abc123', remember: true, code: '12' })
   })
 
+  it('a password typed before the vault answers stays, and the login goes through', async () => {
+    const h = boot(server)
+    let answer: (password: string) => void = () => undefined
+    h.platform.credentials.get = () => new Promise<string>((resolve) => (answer = resolve))
+    const { login } = await openLogin(h)
+    Object.assign(login.state, { phone: '13800138000', password: 'abc123', agree: true })
+    answer('')
+    await h.flush()
+    expect(login.state.password).toBe('abc123')
+    await login.login()
+    expect(h.platform.toastTexts()).toContain('登录成功')
+  })
+
   it('sends a code with the phone query, counts 59 down to 1 and offers it again', async () => {
     vi.useFakeTimers()
     const { h, login } = await openLogin()

@@ -23,6 +23,7 @@ export default defineScreen((ctx) => {
   const owner = { phone: '', password: '' }
 
   // the remembered fields replace whatever was typed, each time the screen shows
+  let shows = 0
   ctx.onShow(() => {
     const phone = storage.get(PHONE)
     owner.phone = storage.get(REMEMBER) === true && typeof phone === 'string' ? phone : ''
@@ -32,11 +33,14 @@ export default defineScreen((ctx) => {
     state.password = ''
     if (!owner.phone) return
     const asked = owner.phone
+    const show = ++shows
+    // the vault answers a moment later (its code and key load first): a password typed
+    // meanwhile stays, and an answer of an earlier show is not taken
     void credentials.get(PASSWORD, asked).then((password) => {
-      if (owner.phone !== asked) return
+      if (owner.phone !== asked || show !== shows) return
       owner.password = password
       // filled only while the owner's number is the one on the screen
-      if (ctx.alive() && state.phone === asked) state.password = password
+      if (ctx.alive() && state.phone === asked && state.password === '') state.password = password
     })
   })
 

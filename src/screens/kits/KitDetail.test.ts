@@ -117,10 +117,14 @@ describe('kit detail', () => {
 
 describe('a stopped experiment', () => {
   it('is drawn as a stop, with what happens next and the service number; no other step is', async () => {
-    const { detail } = await openDetail(record)
+    const { h, detail } = await openDetail(record)
     expect(detail.stopped).toBe(true)
     expect(detail.steps.map((s) => s.stopped)).toEqual([false, false, false, false, false, true])
     expect(detail.stopNotice).toContain(settings.servicePhone)
+    expect(detail.stopNoticeParts.join(settings.servicePhone)).toBe(detail.stopNotice)
+    detail.callService()
+    await h.flush()
+    expect(h.platform.log.dialled).toEqual([settings.servicePhone])
     const done = await openDetail({ ...record, status: 5 })
     expect(done.detail.stopped).toBe(false)
   })

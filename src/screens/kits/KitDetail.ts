@@ -42,6 +42,10 @@ export default defineScreen((ctx) => {
     current: steps.length - 1,
     stopped: steps.at(-1)?.stopped === true,
     stopNotice: stopNotice(ctx.settings.servicePhone),
+    /** the notice around its number, which is drawn as a link that dials */
+    stopNoticeParts: stopNotice(ctx.settings.servicePhone).split(ctx.settings.servicePhone),
+    servicePhone: ctx.settings.servicePhone,
+    callService: () => void ctx.utils.makePhoneCall(ctx.settings.servicePhone),
     found,
     openReport() {
       if (!found.report) return
