@@ -12,7 +12,6 @@ import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
 import { forgetQuestionSets } from './common/questionnaire/marks'
-import { offlineCopy } from './common/offlineCopy'
 import { DRAFTS } from './common/storageKeys'
 
 export function installApp(p: Platform): void {
@@ -41,16 +40,21 @@ export function installApp(p: Platform): void {
   const pruneDrafts = () => void import('./common/drafts').then((m) => m.pruneDrafts(), () => undefined)
   p.whenIdle?.(pruneDrafts)
   // what the app kept for reading offline, and what was typed and not yet sent, goes with the login
+  // (the copy's code comes with the first screen that keeps one, so it is asked for here rather than
+  // carried by the start-up; a copy read meanwhile is already nothing, having no login or another's)
+  const offline = () => import('./common/offlineCopy').then((m) => m.offlineCopy)
   subscribe('logout_success', () => {
-    offlineCopy.forget()
+    void offline().then((copy) => copy.forget(), () => undefined)
     for (const key of p.storage.keys()) if (key.startsWith(DRAFTS)) p.storage.remove(key)
   })
   subscribe('login_success', () => {
     pruneDrafts()
     // a login that ran out was never logged out: its copies must not pass to another member
-    if (!offlineCopy.heldByAnother()) return
-    offlineCopy.forget()
-    void import('./common/reportFiles').then((m) => m.forgetReportFiles())
+    void offline().then((copy) => {
+      if (!copy.heldByAnother()) return
+      copy.forget()
+      return import('./common/reportFiles').then((m) => m.forgetReportFiles())
+    }, () => undefined)
   })
 }
 
