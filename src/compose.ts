@@ -11,8 +11,7 @@ import { prepareTapUtils, utils } from './common/utils'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
-import { forgetQuestionSets } from './common/questionnaire/marks'
-import { DRAFTS } from './common/storageKeys'
+import { DRAFTS, OFFLINE_COPY } from './common/storageKeys'
 
 export function installApp(p: Platform): void {
   installPlatform(p)
@@ -24,7 +23,7 @@ export function installApp(p: Platform): void {
     Promise.all([
       services.api && services.store
         ? undefined
-        : import('./screenServices').then((m) => provideServices({ api: m.api, store: services.store ?? m.createStore() })),
+        : import('./screenServices').then((m) => provideServices({ api: m.api, store: services.store ?? m.createStore() }, m.withLoginRules)),
       p.prepareScreens?.(),
     ]),
   )
@@ -40,37 +39,27 @@ export function installApp(p: Platform): void {
   const pruneDrafts = () => void import('./common/drafts').then((m) => m.pruneDrafts(), () => undefined)
   p.whenIdle?.(pruneDrafts)
   // what the app kept for reading offline, and what was typed and not yet sent, goes with the login
-  // (the copy's code comes with the first screen that keeps one, so it is asked for here rather than
-  // carried by the start-up; a copy read meanwhile is already nothing, having no login or another's)
-  const offline = () => import('./common/offlineCopy').then((m) => m.offlineCopy)
+  // (the stored values themselves: the copy's code comes with the first screen that keeps one)
   subscribe('logout_success', () => {
-    void offline().then((copy) => copy.forget(), () => undefined)
+    p.storage.remove(OFFLINE_COPY)
     for (const key of p.storage.keys()) if (key.startsWith(DRAFTS)) p.storage.remove(key)
   })
   subscribe('login_success', () => {
     pruneDrafts()
     // a login that ran out was never logged out: its copies must not pass to another member
-    void offline().then((copy) => {
-      if (!copy.heldByAnother()) return
-      copy.forget()
+    const kept = p.storage.get(OFFLINE_COPY)
+    if (!kept || typeof kept !== 'object') return
+    void import('./common/offlineCopy').then(({ offlineCopy }) => {
+      if (!offlineCopy.heldByAnother()) return
+      offlineCopy.forget()
       return import('./common/reportFiles').then((m) => m.forgetReportFiles())
     }, () => undefined)
   })
 }
 
-/** Completes the services (a test hands in its own store and table). */
-export function provideServices(later: Pick<Services, 'api' | 'store'>): void {
+/** Completes the services (a test hands in its own store and table), the store with the login's rules. */
+export function provideServices(later: Pick<Services, 'api' | 'store'>, loginRules: (store: AppStore) => AppStore): void {
   const services = installedServices() as Partial<Services>
   services.api = later.api
-  if (services.store !== later.store) services.store = withLoginRules(later.store)
-}
-
-// A phone may pass to another person: what one member answered goes with the login.
-function withLoginRules(store: AppStore): AppStore {
-  subscribe('logout_success', () => {
-    forgetQuestionSets(store)
-    store.changeBoundPerson(null)
-  })
-  subscribe('login_success', () => store.changeQuestionnaire(''))
-  return store
+  if (services.store !== later.store) services.store = loginRules(later.store)
 }

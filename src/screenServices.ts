@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import { useStore, type AppStore } from './app/store'
 
 export { api } from './common/api'
+export { withLoginRules } from './common/loginRules'
 
 export function createStore(): AppStore {
   return useStore(createPinia())

@@ -2,6 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, envelope, type MemoryPlatform, type RequestHandler } from '../../src/platform/memory'
 import { installApp, provideServices } from '../../src/compose'
+import { withLoginRules } from '../../src/common/loginRules'
 import { api } from '../../src/common/api'
 import { useStore } from '../../src/app/store'
 import { navigator, resetNavigation } from '../../src/app/navigation'
@@ -32,7 +33,7 @@ export function boot(handler?: RequestHandler): Harness {
   const pinia = createPinia()
   setActivePinia(pinia)
   installApp(platform)
-  provideServices({ api, store: useStore(pinia) })
+  provideServices({ api, store: useStore(pinia) }, withLoginRules)
   const flush = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
     await navigator.settled()
