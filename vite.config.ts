@@ -9,6 +9,7 @@ import { keepBuildsPlugin } from './scripts/keep-builds.ts'
 import { glyphStylesheet } from './scripts/vant-glyphs.ts'
 
 const serverPort = process.env.PORT ?? '8080'
+const TAP_FEATURES = /^assets\/(imagePreview|cameraScanner|pdfViewer|pdfView|documents|share|files|download)-/
 
 // Vant's icon font (inlined, with a fallback on a foreign CDN that the content
 // security policy refuses) gives way to the few glyphs Vant's own controls draw,
@@ -27,7 +28,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): Vue's options API (data, methods, mixins) is never used
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500,
+    // The platform's tap-time features (picture preview, camera, documents, files, downloads) come after
+    // a camera start or a download, which outlast the one round trip their shared code then costs: the
+    // start-up does not carry their preload lists. Their stylesheets are still loaded with them.
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && TAP_FEATURES.test(file) ? [] : deps) },
+  },
   server: {
     proxy: {
       '/member': `http://127.0.0.1:${serverPort}`,

@@ -28,9 +28,9 @@ installApp(
 keepArrived(ENTRY_SCREEN, { default: homeModel }, { default: homeView })
 startBanners()
 createApp(App).mount('#app')
-// The worker and the payment code wait until the first screen and its pictures are in
-// (the page's load) and the app is idle, unless a payment was left open when the app was
-// last closed: no payment can come back before one is started.
+// The worker waits until the first screen and its pictures are in (the page's load) and the
+// app is idle, unless a payment was left open when the app was last closed: that payment is
+// settled with the server first. Without one, the payment code comes with the first payment.
 const loaded = () =>
   new Promise<void>((resolve) => {
     const idle = () => (platform().whenIdle ?? ((task: () => void) => task()))(resolve)
@@ -38,10 +38,11 @@ const loaded = () =>
     else window.addEventListener('load', idle, { once: true })
   })
 void openFirstScreens().then(async () => {
-  if (!platform().storage.get(PENDING_PAY)) await loaded()
+  const leftOpen = Boolean(platform().storage.get(PENDING_PAY))
+  if (!leftOpen) await loaded()
   // the worker is registered behind the first screen, never before it (without network, at the next start)
-  void import('./common/installedApp').then((m) => m.startAppShell(), () => undefined)
-  // a payment left open is settled with the server first
+  if (platform().appShell) void import('./common/installedApp').then((m) => m.startAppShell(), () => undefined)
+  if (!leftOpen) return
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()
   return payment.resumePendingPayment()

@@ -66,6 +66,8 @@ export function payOrder(target: PayTarget, openid: string): Promise<PayOutcome 
   const pending: PendingRecord = { order_sn: target.order_sn, at: Date.now(), ...(target.id !== undefined ? { id: target.id } : {}) }
   const p = platform()
   p.storage.set(PENDING_PAY, pending)
+  // the start-up follows returns from WeChat only when a payment was left open: from here on, this one is
+  stopWatching ??= followReturns()
   return new Promise((resolve) => {
     let done = false
     const finish = (outcome: PayOutcome | null) => {
@@ -147,11 +149,12 @@ export async function resumePendingPayment(): Promise<void> {
 }
 
 let stopWatching: (() => void) | null = null
+const followReturns = () => platform().entry?.onReturn(() => void checkOpenPayment()) ?? null
 
-/** Follows the returns from WeChat; called once at start-up. */
+/** Follows the returns from WeChat: at a start with a payment left open, else with the first payment. */
 export function watchPayReturns(): void {
   stopWatching?.()
   open = null
   attempt = false
-  stopWatching = platform().entry?.onReturn(() => void checkOpenPayment()) ?? null
+  stopWatching = followReturns()
 }

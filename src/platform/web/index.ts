@@ -129,6 +129,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
       return canvas
     },
     prepareScreens: loadCanvas,
-    appShell: config.serviceWorker ? lazyAppShell() : undefined,
+    // a browser without service workers (WeChat's on iOS among them) fetches none of the worker's code
+    appShell: config.serviceWorker && typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? lazyAppShell() : undefined,
   }
 }
