@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { offlineShellPlugin } from './scripts/offline-shell.ts'
 import { glyphStylesheet } from './scripts/vant-glyphs.ts'
+import { buildTarget } from './scripts/browserRange.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 
@@ -26,7 +27,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): Vue's options API (data, methods, mixins) is never used
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  // the syntax of every chunk, the workers' too, follows the browser range of package.json
+  build: { manifest: true, target: buildTarget(), chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  // pdf.js starts its worker as a module
+  worker: { format: 'es' },
   server: {
     proxy: {
       '/member': `http://127.0.0.1:${serverPort}`,
