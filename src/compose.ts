@@ -27,7 +27,7 @@ export function installApp(p: Platform): void {
       p.prepareScreens?.(),
     ]),
   )
-  p.whenIdle?.(() => void prepareTapUtils())
+  p.whenIdle?.(() => void prepareTapUtils().catch(() => undefined))
   // what the app kept for reading offline goes with the login
   subscribe('logout_success', () => offlineCopy.forget())
   subscribe('login_success', () => {

@@ -43,4 +43,5 @@ void openFirstScreens().then(async () => {
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()
   return payment.resumePendingPayment()
-})
+  // offline, before the worker kept that code: the next start tries again
+}).catch(() => undefined)

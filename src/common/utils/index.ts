@@ -13,7 +13,14 @@ let onTap: OnTapModule | null = null
 let loading: Promise<OnTapModule> | null = null
 
 export function prepareTapUtils(): Promise<OnTapModule> {
-  return (loading ??= import('./onTap').then((m) => (onTap = m)))
+  // a fetch that failed (offline) is not kept: the first use asks again
+  return (loading ??= import('./onTap').then(
+    (m) => (onTap = m),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  ))
 }
 
 // once loaded, a call is the function's own call, within the caller's task
