@@ -116,7 +116,10 @@ function locate(target: Target): Element | null {
   return found[target.nth ?? 0] ?? null
 }
 
-/** Brings the element to the middle of the view and waits until it stands still for a frame (content still arriving moves it). */
+/**
+ * Brings the element to the middle of the view, waits until it stands still for a frame (content
+ * still arriving moves it) and tells whether a press at its centre reaches it (not a loading mask).
+ */
 function settle(el: Element): Promise<boolean> {
   el.scrollIntoView({ block: 'center', behavior: 'instant' })
   return new Promise((resolve) => {
@@ -125,7 +128,10 @@ function settle(el: Element): Promise<boolean> {
     const check = () => {
       const box = el.getBoundingClientRect()
       const now = `${box.x},${box.y},${box.width},${box.height}`
-      if (now === last || ++frames > 30) resolve(now === last)
+      if (now === last) {
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        resolve(!!top && (top === el || el.contains(top)))
+      } else if (++frames > 30) resolve(false)
       else {
         last = now
         requestAnimationFrame(check)
@@ -281,7 +287,7 @@ export async function startWebKit(programs: EnginePrograms): Promise<Engine> {
         // to the middle first: WebDriver's own scroll puts it at the bottom edge, under a bar fixed there
         click: (target) =>
           retrying(target, async (el) => {
-            await session.run(settle.toString(), [el])
+            if (!(await session.run(settle.toString(), [el]))) throw new WebDriverError('element click intercepted', 'covered or still moving')
             await session.click(el)
           }),
         type: (target, text) => retrying(target, (el) => session.sendKeys(el, text)),
@@ -317,12 +323,11 @@ export async function startFirefox(programs: EnginePrograms): Promise<Engine> {
           if (!el) await handle.dispose()
           return el
         }, describeTarget(target))
-      const act = async (target: Target, use: (el: ElementHandle<Element>) => Promise<void>) => {
+      const act = async (target: Target, use: (el: ElementHandle<Element>) => Promise<boolean>) => {
         await poll(async () => {
           const el = await element(target)
           try {
-            await use(el)
-            return true
+            return await use(el)
           } finally {
             await el.dispose()
           }
@@ -334,12 +339,14 @@ export async function startFirefox(programs: EnginePrograms): Promise<Engine> {
           await page.goto(new URL(path, baseUrl).href)
         },
         run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+        // puppeteer presses where the element is, whatever lies over it: that is checked first
         click: (target) =>
           act(target, async (el) => {
-            await el.evaluate(settle)
+            if (!(await el.evaluate(settle))) return false
             await el.click()
+            return true
           }),
-        type: (target, text) => act(target, (el) => el.type(text)),
+        type: (target, text) => act(target, async (el) => (await el.type(text), true)),
         screenshot: async () => Buffer.from(await page.screenshot()),
         close: () => context.close(),
       }
