@@ -41,11 +41,13 @@ export function findPrograms(): EnginePrograms {
       return false
     }
   }) ?? ''
+  // a setting names the program; one that is not there counts as missing
+  const setting = (name: string) => (process.env[name] ? file(process.env[name]!) : undefined)
   return {
-    webkitDriver: process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver'),
-    miniBrowser: process.env.MINIBROWSER_PATH || file('/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'),
+    webkitDriver: setting('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
+    miniBrowser: setting('MINIBROWSER_PATH') ?? file('/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'),
     xvfb: onPath('Xvfb'),
-    firefox: process.env.FIREFOX_PATH || onPath('firefox-esr', 'firefox'),
+    firefox: setting('FIREFOX_PATH') ?? onPath('firefox-esr', 'firefox'),
   }
 }
 
