@@ -184,22 +184,21 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** Ends a process started in a group of its own, with everything it started. */
+/** Ends a process started in a group of its own, with everything it started (also once the leader is gone). */
 async function endGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return
-  const exited = new Promise((r) => child.once('exit', r))
-  try {
-    process.kill(-child.pid, 'SIGTERM')
-  } catch {
-    return
-  }
-  const timer = setTimeout(() => {
+  const pid = child.pid
+  if (!pid) return
+  const running = child.exitCode === null && child.signalCode === null
+  const exited = running ? new Promise((r) => child.once('exit', r)) : Promise.resolve()
+  const signal = (name: NodeJS.Signals) => {
     try {
-      process.kill(-child.pid!, 'SIGKILL')
+      process.kill(-pid, name)
     } catch {
-      // gone meanwhile
+      // the whole group is gone
     }
-  }, 3000)
+  }
+  signal('SIGTERM')
+  const timer = setTimeout(() => signal('SIGKILL'), 3000)
   await exited
   clearTimeout(timer)
 }
@@ -271,10 +270,7 @@ export async function startWebKit(programs: EnginePrograms): Promise<Engine> {
             await act(await element(target))
             return true
           } catch (error) {
-            if (error instanceof WebDriverError && /intercepted|not interactable|stale/.test(error.code)) {
-              if (process.env.ENGINE_DEBUG) console.log('refused', error.message)
-              return false
-            }
+            if (error instanceof WebDriverError && /intercepted|not interactable|stale/.test(error.code)) return false
             throw error
           }
         }, describeTarget(target))
