@@ -1,5 +1,5 @@
 // A small W3C WebDriver client over fetch: the commands the engines suite sends to WebKitWebDriver.
-// The spec's key is element-6066-11e4-a52e-4a5e8ccd8e5c; WebKitWebDriver 2.50 answers with
+// W3C WebDriver's key is element-6066-11e4-a52e-4a5e8ccd8e5c; WebKitWebDriver 2.50 answers with
 // element-6066-11e4-a52e-4f735466cecf. Either names an element.
 const ELEMENT_KEY = /^element-6066-11e4-a52e-/
 
