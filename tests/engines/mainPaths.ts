@@ -7,9 +7,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { missingFor, poll, startFirefox, startWebKit, type Engine, type EngineName, type EnginePage } from './engines'
-import { logIn, MEMBER_PHONE, onScreen, problems, SALES_PHONE, see, tab, tap, texts, until } from './steps'
+import { logIn, MEMBER_PHONE, onScreen, openReport, problems, SALES_PHONE, see, shown, tab, tap, texts, until } from './steps'
 import { startStack, type Stack } from '../support/stack'
 import { readableOnWhite } from '../../src/common/genome/scale'
+import { resultCircleColour } from '../support/pushPage'
 
 /** The speed paths the app takes when the engine has them, and falls back from when not. */
 function speedFeatures() {
@@ -129,7 +130,7 @@ export function defineMainPaths(engineName: EngineName): void {
       await shot(p, 'my')
       await tap(p, { within: 'pages/my/index', text: '检测报告', exact: true })
       const list = 'pagesB/report/index'
-      await until(p, 'the report list', () => document.querySelectorAll('section.page[data-route="pagesB/report/index"] button.row').length === 6)
+      await shown(p, 'button.row', list, 6)
       expect(await texts(p, 'button.row .label', list)).toEqual([
         '张伟-精准护肤基因检测', '李娜-肌肤12项基因检测', '王芳-抗衰老肌肤基因检测', '刘洋-全基因组检测', '陈静-叶酸基因检测', '陈静-HPV基因检测',
       ])
@@ -137,16 +138,14 @@ export function defineMainPaths(engineName: EngineName): void {
       await tap(p, { within: list, css: 'button.row', text: '张伟-精准护肤基因检测' })
       const detail = 'pagesB/report/reportDetail'
       await see(p, '样本ID: KV20250011', detail)
-      await until(p, 'four buttons', () => document.querySelectorAll('section.page[data-route="pagesB/report/reportDetail"] .buttons button').length === 4)
+      await shown(p, '.buttons button', detail, 4)
       expect(await texts(p, '.buttons button', detail)).toEqual(['基因检测报告', '健康干预报告', '健康干预报告', '精准护肤管理方案'])
       await shot(p, 'report-detail')
     })
 
     test('a report file: downloaded with its panel, page 1 drawn in the viewer, then again from the saved copy', async () => {
       const p = await page()
-      await logIn(p)
-      await p.open('/#/pagesB/report/index')
-      await tap(p, { within: 'pagesB/report/index', css: 'button.row', text: '陈静-叶酸基因检测' })
+      await openReport(p, '陈静-叶酸基因检测')
       const detail = 'pagesB/report/reportDetail'
       await see(p, '样本ID: KV20250015', detail)
       await tap(p, { within: detail, css: '.buttons button', text: '基因检测报告' })
@@ -176,15 +175,13 @@ export function defineMainPaths(engineName: EngineName): void {
 
     test('the skin-care scheme of a skin report', async () => {
       const p = await page()
-      await logIn(p)
-      await p.open('/#/pagesB/report/index')
-      await tap(p, { within: 'pagesB/report/index', css: 'button.row', text: '张伟-精准护肤基因检测' })
+      await openReport(p, '张伟-精准护肤基因检测')
       // the file buttons come with their own answer, above the scheme's
-      await until(p, 'four buttons', () => document.querySelectorAll('section.page[data-route="pagesB/report/reportDetail"] .buttons button').length === 4)
+      await shown(p, '.buttons button', 'pagesB/report/reportDetail', 4)
       await tap(p, { within: 'pagesB/report/reportDetail', css: '.buttons button', text: '精准护肤管理方案' })
       const scheme = 'pagesB/report/scheme'
       await see(p, '您的肌肤基因检测结果', scheme)
-      await until(p, 'two abilities', () => document.querySelectorAll('section.page[data-route="pagesB/report/scheme"] .summary-row .ability').length === 2)
+      await shown(p, '.summary-row .ability', scheme, 2)
       expect(await texts(p, '.summary-row .ability', scheme)).toEqual(['肌肤抗皱能力', '肌肤保湿能力'])
       for (const text of ['针对抗皱', '针对保湿', '肌肤保湿管理饮食方案']) await see(p, text, scheme)
       await shot(p, 'scheme')
@@ -192,16 +189,14 @@ export function defineMainPaths(engineName: EngineName): void {
 
     test('the member\'s own whole-genome report home with its file', async () => {
       const p = await page()
-      await logIn(p)
-      await p.open('/#/pagesB/report/index')
-      await tap(p, { within: 'pagesB/report/index', css: 'button.row', text: '刘洋-全基因组检测' })
+      await openReport(p, '刘洋-全基因组检测')
       const home = 'pagesB/wholeGenome/item-first'
       await see(p, '营养代谢', home)
       expect(await texts(p, '.navbar .title', home)).toEqual(['刘洋-全基因组检测'])
       await see(p, '基因检测报告', home)
       await see(p, '我的祖源分析', home)
       await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
-      await until(p, 'two push reports', () => document.querySelectorAll('section.page[data-route="pagesB/wholeGenome/item-first"] .push-row').length >= 2)
+      await shown(p, '.push-row', home, 2, false)
       await shot(p, 'genome-home')
     })
 
@@ -234,17 +229,8 @@ export function defineMainPaths(engineName: EngineName): void {
       await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
       await tap(p, { within: home, css: '.push-row', nth: 0 })
       await until(p, 'the first page drawn', () => document.querySelector('canvas#pushReportCanvas0')?.getAttribute('data-drawn') === 'true')
-      const colour = await p.run(() => {
-        const canvas = document.getElementById('pushReportCanvas0') as HTMLCanvasElement
-        const ratio = canvas.width / canvas.clientWidth
-        // the upper part of the result circle (centre 540,325, radius 125 of 750 units), clear of its text
-        const x = (540 / 750) * canvas.clientWidth
-        const y = ((325 - 90) / 750) * canvas.clientWidth
-        const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data
-        const item = JSON.parse(localStorage.getItem('kv:pushReport')!).v.reportConfig.items[0]
-        return { drawn: `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`, page: String(item.bgcolor).toLowerCase() }
-      })
-      expect(colour.drawn).toBe(readableOnWhite(colour.page))
+      const pageColour = await p.run(() => String(JSON.parse(localStorage.getItem('kv:pushReport')!).v.reportConfig.items[0].bgcolor).toLowerCase())
+      expect(await p.run(resultCircleColour)).toBe(readableOnWhite(pageColour))
       await shot(p, 'push')
     })
 
@@ -355,7 +341,7 @@ export function defineMainPaths(engineName: EngineName): void {
       await tab(p, '我的')
       await tap(p, { within: 'pages/my/index', text: '立即下单' })
       const catalogue = 'pagesA/mine/sales/product'
-      await until(p, 'the goods', () => document.querySelectorAll('section.page[data-route="pagesA/mine/sales/product"] .goods .item').length > 1)
+      await shown(p, '.goods .item', catalogue, 2, false)
       await tap(p, { within: catalogue, css: '.goods .item [aria-label="增加"]' })
       await see(p, '已选择1种商品', catalogue)
       await shot(p, 'catalogue')

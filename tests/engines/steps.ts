@@ -32,6 +32,14 @@ export function texts(page: EnginePage, css: string, within?: string): Promise<s
   }, css, within ?? null)
 }
 
+/** Waits until a CSS selector finds at least `n` shown elements on a screen (exactly `n` with `exact`). */
+export async function shown(page: EnginePage, css: string, within: string, n: number, exact = true): Promise<void> {
+  await poll(async () => {
+    const found = (await texts(page, css, within)).length
+    return exact ? found === n : found >= n
+  }, `${exact ? '' : 'at least '}${n} of ${css} on ${within}`, 30_000)
+}
+
 /** Waits until `fn`, run in the page, gives something true, and gives it back. */
 export function until<A extends unknown[], R>(page: EnginePage, what: string, fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
   return poll(() => page.run(fn, ...args) as Promise<Awaited<R>>, what, 30_000)
@@ -60,8 +68,15 @@ export async function logIn(page: EnginePage, phone = MEMBER_PHONE): Promise<voi
     return answer.ok && !!answer.headers.get('token')
   }, phone)
   expect(ok).toBe(true)
-  await page.open('/?again')
+  await page.open('/')
   await onScreen(page, 'pages/index/index')
+}
+
+/** Logged in as the demo member: a report opened from the report list by its row. */
+export async function openReport(page: EnginePage, row: string): Promise<void> {
+  await logIn(page)
+  await page.open('/#/pagesB/report/index')
+  await page.click({ within: 'pagesB/report/index', css: 'button.row', text: row })
 }
 
 /** Errors and policy violations the page has seen since it was opened. */
