@@ -7,6 +7,7 @@ import { precompressPlugin } from './scripts/precompress.ts'
 import { offlineShellPlugin } from './scripts/offline-shell.ts'
 import { keepBuildsPlugin } from './scripts/keep-builds.ts'
 import { glyphStylesheet } from './scripts/vant-glyphs.ts'
+import { buildTarget } from './scripts/browserRange.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 const TAP_FEATURES = /^assets\/(imagePreview|cameraScanner|pdfViewer|pdfView|documents|share|files|download)-/
@@ -28,13 +29,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): Vue's options API (data, methods, mixins) is never used
   define: { __VUE_OPTIONS_API__: 'false' },
+  // the syntax of every chunk, the workers' too, follows the browser range of package.json
   build: {
-    manifest: true, target: 'es2022', chunkSizeWarningLimit: 1500,
+    manifest: true, target: buildTarget(), chunkSizeWarningLimit: 1500,
     // The platform's tap-time features (picture preview, camera, documents, files, downloads) come after
     // a camera start or a download, which outlast the one round trip their shared code then costs: the
     // start-up does not carry their preload lists. Their stylesheets are still loaded with them.
     modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && TAP_FEATURES.test(file) ? [] : deps) },
   },
+  // pdf.js starts its worker as a module
+  worker: { format: 'es' },
   server: {
     proxy: {
       '/member': `http://127.0.0.1:${serverPort}`,

@@ -20,11 +20,24 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
-          include: ['tests/e2e/**/*.test.ts'],
+          // the built code's check needs the same build
+          include: ['tests/e2e/**/*.test.ts', 'tests/build/**/*.test.ts'],
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
           fileParallelism: true,
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          // the main paths again in WebKit and Firefox (tests/engines/mainPaths.ts), beside the browser tests
+          name: 'engines',
+          environment: 'node',
+          include: ['tests/engines/**/*.test.ts'],
+          globalSetup: ['tests/engines/globalSetup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],

@@ -46,4 +46,5 @@ void openFirstScreens().then(async () => {
   const payment = await import('./common/sales/payment')
   payment.watchPayReturns()
   return payment.resumePendingPayment()
-}).catch((error: unknown) => console.warn('payment return not watched', error))
+  // offline, before the worker kept that code: the next start tries again
+}).catch(() => undefined)

@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browserIt, expectBlockedInlineHandlers, logIn, screen, useStack } from './fixtures'
 import { readableOnWhite } from '../../src/common/genome/scale'
+import { resultCircleColour } from '../support/pushPage'
 
 const s = useStack()
 
@@ -69,15 +70,7 @@ describe('a visitor browses the example report', () => {
     await home.locator('.push-row').first().click()
     const push = screen(page, 'pagesB/wholeGenome/pushReport')
     await push.locator('canvas#pushReportCanvas0[data-drawn=true]').waitFor({ state: 'attached' })
-    const circle = await page.evaluate(() => {
-      const canvas = document.getElementById('pushReportCanvas0') as HTMLCanvasElement
-      const ratio = canvas.width / canvas.clientWidth
-      // the upper part of the result circle (centre 540,325, radius 125 of 750 units), clear of its text
-      const x = (540 / 750) * canvas.clientWidth
-      const y = ((325 - 90) / 750) * canvas.clientWidth
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data
-      return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
-    })
+    const circle = await page.evaluate(resultCircleColour)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:pushReport')!).v)
     expect(circle).toBe(readableOnWhite(stored.reportConfig.items[0].bgcolor.toLowerCase()))
     await push.getByRole('button', { name: '返回' }).click()

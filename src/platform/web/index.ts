@@ -45,16 +45,17 @@ function lazyWechat(config: WechatConfig): Platform['wechat'] {
 // The service worker's code is wanted only once the first screen is drawn.
 function lazyAppShell(): AppShellPort {
   let shell: AppShellPort | null = null
-  let loading: Promise<AppShellPort> | null = null
   const handlers = new Set<() => void>()
-  const load = () =>
-    (loading ??= import('./serviceWorker').then((m) => {
+  // code that could not be fetched (an offline start before the worker kept it) is asked for again next time
+  const load = loadOnce(() =>
+    import('./serviceWorker').then((m) => {
       shell = m.createWebAppShell()
       for (const handler of handlers) shell.onUpdateWaiting(handler)
       return shell
-    }))
+    }),
+  )
   return {
-    install: () => void load().then((s) => s.install()),
+    install: () => void load().then((s) => s.install(), () => undefined),
     waiting: () => shell?.waiting() ?? false,
     onUpdateWaiting(handler) {
       handlers.add(handler)

@@ -6,8 +6,11 @@ import './pdfViewer.css'
 import NavBar from '../../ui/NavBar.vue'
 import { saveAs, shareFile } from './share'
 import { webUi } from './ui'
-import * as pdfjs from 'pdfjs-dist'
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+// pdf.js's legacy build: its own polyfills (Promise.withResolvers, URL.parse and more) for the older
+// phones of the browser range. The worker is bundled as the app's chunks are, so the build's syntax
+// target reaches it too (a worker file copied as it is would keep syntax those phones cannot parse).
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs'
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.mjs?worker&url'
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
 

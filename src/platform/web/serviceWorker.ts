@@ -43,6 +43,9 @@ export function createWebAppShell(scriptUrl = '/sw.js'): AppShellPort {
 
   function watch(worker: ServiceWorker | null) {
     if (!worker) return
+    // only a worker that begins while another controls the page is a new version: WebKit can tell
+    // of the first install's states once that worker already controls the page
+    if (!navigator.serviceWorker.controller) return
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') announce(registration?.waiting ?? worker)
     })

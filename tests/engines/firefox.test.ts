@@ -1,0 +1,3 @@
+import { defineMainPaths } from './mainPaths'
+
+defineMainPaths('firefox')
