@@ -11,6 +11,7 @@
 //
 // `npx tsx scripts/rangeCheck.ts [dist]` prints what it finds; tests/build/range.test.ts runs it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { readLedger } from './keep-builds.ts'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import esCheck from 'es-check'
@@ -160,11 +161,16 @@ interface ManifestChunk {
   imports?: string[]
 }
 
+// the files of this build: those an earlier build left, kept for a week for the tabs still running it, are not its own
 function builtFiles(dist: string): string[] {
+  const kept = readLedger(dist)
   const found: string[] = []
   for (const dir of ['.', 'assets']) {
     if (!existsSync(join(dist, dir))) continue
-    for (const name of readdirSync(join(dist, dir))) if (/\.m?js$/.test(name)) found.push(join(dir, name).replace(/^\.\//, ''))
+    for (const name of readdirSync(join(dist, dir))) {
+      const file = join(dir, name).replace(/^\.\//, '')
+      if (/\.m?js$/.test(name) && !(file in kept)) found.push(file)
+    }
   }
   return found.sort()
 }

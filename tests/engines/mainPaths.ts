@@ -79,7 +79,11 @@ export function defineMainPaths(engineName: EngineName): void {
       for (const text of ['示例报告', '如何采样', '我的样本', '绑定信息', '产品展示', '关于我们']) await see(p, text, 'pages/index/index')
       expect(await texts(p, 'nav.tabbar [role=tab]')).toEqual(['首页', '报告', '我的'])
       await until(p, 'the first banner drawn', () => [...document.querySelectorAll<HTMLImageElement>('.carousel img.slide')].some((img) => img.complete && img.naturalWidth > 0))
-      await until(p, 'the carousel swiping', () => !!document.querySelector('.carousel .van-swipe'))
+      // it moves on by itself: the second dot comes on
+      await until(p, 'the carousel swiping', () => {
+        const dots = [...document.querySelectorAll('.carousel .dot')]
+        return dots.length > 1 && !dots[0].classList.contains('on')
+      })
       // the engine's own facts, for the log: the app's fallbacks stand where one is missing
       console.log(`${engine.version}: ${JSON.stringify(await p.run(speedFeatures))}`)
       await shot(p, 'home')
@@ -138,8 +142,9 @@ export function defineMainPaths(engineName: EngineName): void {
       await tap(p, { within: list, css: 'button.row', text: '张伟-精准护肤基因检测' })
       const detail = 'pagesB/report/reportDetail'
       await see(p, '样本ID: KV20250011', detail)
-      await shown(p, '.buttons button', detail, 4)
-      expect(await texts(p, '.buttons button', detail)).toEqual(['基因检测报告', '健康干预报告', '健康干预报告', '精准护肤管理方案'])
+      await shown(p, '.buttons .file', detail, 4)
+      expect(await texts(p, '.buttons .file', detail)).toEqual(['基因检测报告', '健康干预报告', '健康干预报告', '精准护肤管理方案'])
+      expect(await texts(p, '.buttons .share', detail)).toEqual(['分享', '分享', '分享'])
       await shot(p, 'report-detail')
     })
 
@@ -177,7 +182,7 @@ export function defineMainPaths(engineName: EngineName): void {
       const p = await page()
       await openReport(p, '张伟-精准护肤基因检测')
       // the file buttons come with their own answer, above the scheme's
-      await shown(p, '.buttons button', 'pagesB/report/reportDetail', 4)
+      await shown(p, '.buttons .file', 'pagesB/report/reportDetail', 4)
       await tap(p, { within: 'pagesB/report/reportDetail', css: '.buttons button', text: '精准护肤管理方案' })
       const scheme = 'pagesB/report/scheme'
       await see(p, '您的肌肤基因检测结果', scheme)
