@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -126,6 +127,30 @@ export interface Who {
 export async function loginAs(s: TestServer, phone: string): Promise<Who> {
   return { token: await s.login(phone, s.settings.DEMO_PASSWORD) }
 }
+
+export const MEMBER = '13800138000'
+
+/** Logs the numbers in with the demo password, each a login of its own. */
+export const loginsOf = (s: TestServer, ...phones: string[]) => Promise.all(phones.map((phone) => loginAs(s, phone)))
+
+type Setup = (s: TestServer) => Promise<void> | void
+
+function serverAround(before: typeof beforeEach, after: typeof afterEach, setup: Setup, env: Record<string, string>): void {
+  let current: TestServer | undefined
+  before(async () => {
+    current = await startTestServer(env)
+    await setup(current)
+  })
+  after(async () => {
+    await current?.close()
+  })
+}
+
+/** A fresh stand-in before each test of the file, handed to `setup` (which logs in); closed after the test. */
+export const serverForEachTest = (setup: Setup, env: Record<string, string> = {}) => serverAround(beforeEach, afterEach, setup, env)
+
+/** One stand-in for all the tests of the file, handed to `setup`; closed after the last. */
+export const serverForFile = (setup: Setup, env: Record<string, string> = {}) => serverAround(beforeAll, afterAll, setup, env)
 
 /** WeChat login in the sandbox, then wechat.php: the open id the server issued to this salesperson. */
 export async function openidOf(s: TestServer, who: Who): Promise<string> {

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { kitOf, kitsOf, startTestServer, type TestServer, type Who } from '../test-support.js'
+import { describe, expect, it } from 'vitest'
+import { kitOf, kitsOf, loginsOf, MEMBER, SALES1, serverForEachTest, type TestServer, type Who } from '../test-support.js'
 
 const SAMPLE = '/member/my/sample.php?dtype=json'
 const NOT_MINE = '未找到该样本，请核对试管编码'
 
-let s: TestServer
-let member: Who
-let sales: Who
-beforeEach(async () => {
-  s = await startTestServer()
-  member = { token: await s.login('13800138000', 'kalvoro123') }
-  sales = { token: await s.login('13900139000', 'kalvoro123') }
-})
-afterEach(async () => {
-  await s.close()
+let s: TestServer, member: Who, sales: Who
+serverForEachTest(async (fresh) => {
+  s = fresh
+  ;[member, sales] = await loginsOf(s, MEMBER, SALES1)
 })
 
 const sample = (who: Who | null, enews: string, params: Record<string, string> = {}) =>

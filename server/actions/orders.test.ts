@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Catalogue } from '../services/catalogue.js'
 import { Orders } from '../services/orders.js'
 import { WechatSandbox, type PayNotice } from '../services/wechat.js'
-import { addOrder, goodList, loginAs, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, startTestServer, type TestServer, type Who } from '../test-support.js'
+import { addOrder, goodList, loginsOf, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, serverForEachTest, type TestServer, type Who } from '../test-support.js'
 
 interface OrderRecord {
   id: number
@@ -17,16 +17,10 @@ interface Page<T> {
   is_next_page: number
 }
 
-let s: TestServer
-let sales: Who
-let sales2: Who
-beforeEach(async () => {
-  s = await startTestServer()
-  sales = await loginAs(s, SALES1)
-  sales2 = await loginAs(s, SALES2)
-})
-afterEach(async () => {
-  await s.close()
+let s: TestServer, sales: Who, sales2: Who
+serverForEachTest(async (fresh) => {
+  s = fresh
+  ;[sales, sales2] = await loginsOf(s, SALES1, SALES2)
 })
 
 const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Courier } from '../services/courier.js'
-import { kitId, kitOf, startTestServer, type TestServer, type Who } from '../test-support.js'
+import { kitId, kitOf, loginsOf, MEMBER, SALES1, serverForEachTest, startTestServer, type TestServer, type Who } from '../test-support.js'
 
 const EXPRESS = '/member/my/callExpressRequestp.php?dtype=json'
 const NOT_MINE = '未找到该样本，请核对试管编码'
 
-let s: TestServer
-let member: Who
-let sales: Who
-beforeEach(async () => {
-  s = await startTestServer()
-  member = { token: await s.login('13800138000', 'kalvoro123') }
-  sales = { token: await s.login('13900139000', 'kalvoro123') }
-})
-afterEach(async () => {
-  await s.close()
+let s: TestServer, member: Who, sales: Who
+serverForEachTest(async (fresh) => {
+  s = fresh
+  ;[member, sales] = await loginsOf(s, MEMBER, SALES1)
 })
 
 const book = (who: Who, barcode: string, fields: Record<string, string> = {}) =>
@@ -82,8 +76,11 @@ describe('return shipment', () => {
       createOrder: () => new Promise((resolve) => setTimeout(() => resolve({ orderId: `O${++n}`, waybillNo: `SF00000000000${n}` }), 5)),
       cancelOrder: async (id) => void cancelled.push(id),
     }
-    s = await startTestServer({}, { courier })
-    member = { token: await s.login('13800138000', 'kalvoro123') }
+    // a stand-in of this test's own, with the slow courier; the file's own one is closed after the test as ever
+    const own = await startTestServer({}, { courier })
+    onTestFinished(() => own.close())
+    s = own
+    ;[member] = await loginsOf(s, MEMBER)
     const answers = await Promise.all([book(member, 'KV20250001'), book(member, 'KV20250001')])
     expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1])
     expect(cancelled).toHaveLength(1)

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { PDFDocument } from 'pdf-lib'
 import { projectRoot } from '../settings.js'
-import { startTestServer, type TestServer } from '../test-support.js'
+import { loginsOf, MEMBER, SALES1, serverForFile, type TestServer } from '../test-support.js'
 import { runLab } from '../lab.js'
 import { byteRange } from './reports.js'
 import { beijingTime } from '../lib/time.js'
@@ -20,17 +20,11 @@ interface Report {
   productId: number
 }
 
-let s: TestServer
-let member: string
-let sales: string
-beforeAll(async () => {
-  s = await startTestServer({ UPLOAD_DIR: `${projectRoot}/server/upload` })
-  member = await s.login('13800138000', 'kalvoro123')
-  sales = await s.login('13900139000', 'kalvoro123')
-})
-afterAll(async () => {
-  await s.close()
-})
+let s: TestServer, member: string, sales: string
+serverForFile(async (fresh) => {
+  s = fresh
+  ;[member, sales] = (await loginsOf(s, MEMBER, SALES1)).map((who) => who.token)
+}, { UPLOAD_DIR: `${projectRoot}/server/upload` })
 
 const list = async (token: string) => (await s.get(REPORT, { enews: 'List' }, { token })).body.data as Report[]
 const reportOf = async (token: string, barcode: string) => (await list(token)).find((r) => r.barcode === barcode) as Report

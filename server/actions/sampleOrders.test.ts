@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginAs, SALES1, SALES2, startTestServer, type TestServer, type Who } from '../test-support.js'
+import { describe, expect, it } from 'vitest'
+import { loginsOf, SALES1, SALES2, serverForEachTest, type TestServer, type Who } from '../test-support.js'
 
 const ORG_LIST = '/member/my/Org_List.php?dtype=json'
 
-let s: TestServer
-let sales: Who
-let sales2: Who
-beforeEach(async () => {
-  s = await startTestServer()
-  sales = await loginAs(s, SALES1)
-  sales2 = await loginAs(s, SALES2)
-})
-afterEach(async () => {
-  await s.close()
+let s: TestServer, sales: Who, sales2: Who
+serverForEachTest(async (fresh) => {
+  s = fresh
+  ;[sales, sales2] = await loginsOf(s, SALES1, SALES2)
 })
 
 const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
