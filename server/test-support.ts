@@ -130,6 +130,15 @@ export async function loginAs(s: TestServer, phone: string): Promise<Who> {
 
 export const MEMBER = '13800138000'
 
+/** The request headers of a login; none for a visitor. */
+export const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
+
+/** One page of a paged list, as the salesperson's lists answer it. */
+export interface Page<T> {
+  list: T[]
+  is_next_page: number
+}
+
 /** Logs the numbers in with the demo password, each a login of its own. */
 export const loginsOf = (s: TestServer, ...phones: string[]) => Promise.all(phones.map((phone) => loginAs(s, phone)))
 

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { loginsOf, SALES1, SALES2, serverForEachTest, type TestServer, type Who } from '../test-support.js'
+import { as, loginsOf, SALES1, SALES2, serverForEachTest, type Page, type TestServer, type Who } from '../test-support.js'
 
 const GOODS = '/member/org/goods.php'
 const CATEGORY = '/member/org/category.php'
-
-interface Page<T> {
-  list: T[]
-  is_next_page: number
-}
 
 let s: TestServer, sales: Who, sales2: Who
 serverForEachTest(async (fresh) => {
@@ -15,7 +10,6 @@ serverForEachTest(async (fresh) => {
   ;[sales, sales2] = await loginsOf(s, SALES1, SALES2)
 })
 
-const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
 const goods = (who: Who | null, params: Record<string, string>) =>
   s.get(GOODS, { enews: 'good_list', page: '1', limit: '10', keywords: '', is_all: '0', ...params }, as(who))
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Catalogue } from '../services/catalogue.js'
 import { Orders } from '../services/orders.js'
 import { WechatSandbox, type PayNotice } from '../services/wechat.js'
-import { addOrder, goodList, loginsOf, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, serverForEachTest, type TestServer, type Who } from '../test-support.js'
+import { addOrder, as, goodList, loginsOf, newOrderToPay, openidOf, ORDER, SALES1, SALES2, sandboxPay, serverForEachTest, type Page, type TestServer, type Who } from '../test-support.js'
 
 interface OrderRecord {
   id: number
@@ -12,10 +12,6 @@ interface OrderRecord {
   pay_amount: string
   order_goods: { good_id: number; good_title: string; good_num: number }[]
 }
-interface Page<T> {
-  list: T[]
-  is_next_page: number
-}
 
 let s: TestServer, sales: Who, sales2: Who
 serverForEachTest(async (fresh) => {
@@ -23,7 +19,6 @@ serverForEachTest(async (fresh) => {
   ;[sales, sales2] = await loginsOf(s, SALES1, SALES2)
 })
 
-const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
 const check = (who: Who | null, lines: [number, number][], isPostal = '1') =>
   s.post(`${ORDER}?enews=order_check`, { good_list: goodList(lines), is_postal: isPostal }, as(who))
 const orders = async (who: Who, params: Record<string, string> = {}) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { goodList, loginAs, ORDER, startTestServer, type TestServer, type Who } from '../test-support.js'
+import { as, goodList, loginAs, ORDER, startTestServer, type TestServer, type Who } from '../test-support.js'
 import { NOT_SALESPERSON } from './salespersonAccess.js'
 
 const GOODS = '/member/org/goods.php'
@@ -15,8 +15,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await s.close()
 })
-
-const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
 
 describe('who reaches the salesperson actions', () => {
   const calls: [string, (who: Who | null) => Promise<{ body: { code: number; msg: string } }>][] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginsOf, SALES1, SALES2, serverForEachTest, type TestServer, type Who } from '../test-support.js'
+import { as, loginsOf, SALES1, SALES2, serverForEachTest, type TestServer, type Who } from '../test-support.js'
 
 const ORG_LIST = '/member/my/Org_List.php?dtype=json'
 
@@ -9,7 +9,6 @@ serverForEachTest(async (fresh) => {
   ;[sales, sales2] = await loginsOf(s, SALES1, SALES2)
 })
 
-const as = (who: Who | null): Record<string, string> => (who ? { token: who.token } : {})
 const samples = (who: Who, page = 1) => s.get(ORG_LIST, { enews: 'List', page: String(page), limit: '6' }, as(who))
 const update = (who: Who, id: number | string, productId: number | string) =>
   s.post(ORG_LIST, { id: String(id), productId: String(productId), enews: 'update' }, as(who))
