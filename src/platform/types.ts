@@ -160,6 +160,11 @@ export interface Platform {
     statusBarHeight(): number
   }
   history: HistoryPort
+  /** how the app is drawn on this device */
+  display: {
+    /** care mode: larger text and targets and stronger contrast on every screen, at once */
+    setCareMode(on: boolean): void
+  }
   wechat: {
     /** authorise-only login; resolves with the one-time code */
     login(): Promise<{ code: string }>
