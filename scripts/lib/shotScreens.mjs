@@ -8,6 +8,7 @@ const GUT = { id: 3, barcode: 'KV20250003', name: '李娜', sex: '女', age: 30,
 const PICK = { barcode: 'KV20250001', orderid: 'SFO1', waybill: 'SF1', name: '张伟', tel: '13800138000', address: '北京市朝阳区' }
 const SKIN = { id: 1, name: '张伟', productName: '精准护肤基因检测', reportType: '', barcode: 'KV20250011', productId: 7 }
 const GEN = { data: { id: 4, name: '刘洋', productName: '全基因组检测', reportType: 'NGS', barcode: 'KV20250014', productId: 12 }, type: 'personal' }
+const UPDATE = { edition_name: '3.1.0', describe: '全新关怀模式\n报告页面更清晰\n修复了已知问题', edition_url: 'https://example.com/app', edition_force: 0 }
 const SEL = [{ good_id: 1, good_title: '叶酸代谢基因检测', good_thumb: '', num: 2 }, { good_id: 2, good_title: '儿童免疫力基因检测', good_thumb: '', num: 1 }]
 
 /** the visible screen of a route */
@@ -36,7 +37,7 @@ export const SCREENS = [
   ['visitor', 'pagesB/wholeGenome/zuyuan?type=example'], ['visitor', 'pages/report/index'], ['visitor', 'pagesB/product/index'],
   ['sales', 'pagesA/mine/sales/apply'], ['sales', 'pagesA/mine/sales/product'], ['sales', `pagesA/mine/sales/placeOrder?data=${enc(SEL)}`],
   ['sales', 'pagesA/mine/sales/order'], ['sales', 'pagesA/mine/sales/orderDetail?id=13'], ['sales', 'pagesA/mine/sales/paySuccess'],
-  ['sales', 'pagesA/organization/index'],
+  ['sales', 'pagesA/organization/index'], ['', `components/updateDialog/index?obj=${enc(UPDATE)}`],
   // reached by a tap: their record comes through the store
   ['visitor', 'pagesB/wholeGenome/item-first', 'item-second', onGenomeHome((home) => home.getByRole('heading', { name: '营养代谢' }).click())],
   ['visitor', 'pagesB/wholeGenome/item-first', 'pushReport', onGenomeHome(async (home) => {
