@@ -9,6 +9,8 @@
 // "sales:" with the demo salesperson's.
 // SHOTS_WIDTH (375) and SHOTS_HEIGHT (812) size the page, SHOTS_FONT sets the browser's default
 // text size in px (16: what a phone's larger text setting changes), SHOTS_CARE=1 turns care mode on.
+// SHOTS_FIT=1 (run with tsx) also prints what each screen would show a member with large text:
+// sideways scrolling, cut or overlapping text, and in care mode text and targets below its sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,6 +29,8 @@ const width = Number(process.env.SHOTS_WIDTH ?? 375)
 const height = Number(process.env.SHOTS_HEIGHT ?? 812)
 const fontSize = Number(process.env.SHOTS_FONT ?? 0)
 const care = process.env.SHOTS_CARE === '1'
+const fit = process.env.SHOTS_FIT === '1' ? (await import('../tests/support/fit.ts')).readFit : null
+const limits = care ? { smallest: 16, body: 18, lineHeight: 1.3, target: 60 } : { smallest: 0, body: 0, lineHeight: 0, target: 0 }
 
 const named = routes.map((entry) => {
   const login = /^(visitor|sales):/.exec(entry)?.[1] ?? ''
@@ -41,6 +45,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+    // tsx keeps function names with a helper the page does not have
+    if (fit) await page.addInitScript('globalThis.__name = (f) => f')
     if (fontSize) {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: Math.round((fontSize * 13) / 16) } })
@@ -61,6 +67,7 @@ async function main() {
       const file = join(out, `${(login ? `${login}_` : '') + (name ?? route.replace(/[/?&=%]/g, '_').slice(0, 120))}.png`)
       await page.screenshot({ path: file })
       console.log(file)
+      if (fit) for (const problem of (await page.evaluate(fit, limits)).problems) console.log(`  ${problem}`)
     }
   } finally {
     await browser.close()

@@ -72,14 +72,17 @@ export function readFit(limits: FitLimits): Fit {
     if (el.closest('script, style, noscript, [aria-hidden="true"]')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
-    const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && r.bottom > 0 && r.top < innerHeight)
-    if (!rects.length) continue
-    texts.push({ el, rects })
+    // sizes count on the whole screen, scrolled or not; what lies over what, on the part in view
+    const all = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+    if (!all.length) continue
+    const rects = all.filter((r) => r.bottom > 0 && r.top < innerHeight)
+    if (rects.length) texts.push({ el, rects })
     const style = getComputedStyle(el)
     const size = parseFloat(style.fontSize)
     smallest = Math.min(smallest, size)
     if (size < limits.smallest - 0.01) problems.push(`text of ${size}px: ${name(el)}`)
-    if (el.closest(bodySelector)) {
+    // a tag (a status, a grade on its picture) is a caption, whatever list it sits in
+    if (el.closest(bodySelector) && !el.closest('.app-tag, .grade-tag')) {
       smallestBody = Math.min(smallestBody, size)
       if (size < limits.body - 0.01) problems.push(`body text of ${size}px: ${name(el)}`)
     }
@@ -122,7 +125,8 @@ export function readFit(limits: FitLimits): Fit {
     // a control inside another (a checkbox's own box within its line) is reached through the outer one
     .filter((el, _, all) => !all.some((other) => other !== el && other.contains(el)))
   const areas = controls.map((el) => {
-    const box = el.getBoundingClientRect()
+    // a box or a radio button inside its label is reached through the whole label
+    const box = (el.tagName === 'INPUT' && el.closest('label')?.getBoundingClientRect()) || el.getBoundingClientRect()
     let { left, right, top, bottom } = box
     for (const pseudo of ['::before', '::after']) {
       const s = getComputedStyle(el, pseudo)
