@@ -56,6 +56,16 @@ export function zoomDocument(options: DocumentZoomOptions): DocumentZoom {
     canvas.height = 0
   }
 
+  /** puts back the opening's drawing of each page it is sharp enough for at `width` (no drawing: at once) */
+  const restore = (width: number) => {
+    for (const [number, drawing] of zoomed) {
+      if (!sharpAt(drawing.base, width)) continue
+      drawing.canvas.replaceWith(drawing.base)
+      release(drawing.canvas)
+      zoomed.delete(number)
+    }
+  }
+
   let generation = 0
   let queue = Promise.resolve()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -128,6 +138,7 @@ export function zoomDocument(options: DocumentZoomOptions): DocumentZoom {
       scroll.scrollLeft = -view.x
       scroll.scrollTop = -view.y
       if (changed) {
+        restore(sheet.clientWidth)
         mark(sheet.clientWidth)
         options.onScale(zoom)
       }
