@@ -148,6 +148,8 @@ export class ZoomGestures {
   private onStart = (e: TouchEvent): void => {
     this.finishMove()
     if (!this.sequence || e.touches.length === e.changedTouches.length) {
+      // a sequence whose end never came (the browser dropped it) keeps what it showed
+      if (this.sequence?.shown) this.surface.settle(this.sequence.shown)
       const t = e.changedTouches[0]
       this.sequence = {
         tap: e.touches.length === 1 ? { x: t.clientX, y: t.clientY, time: Date.now(), target: e.target } : null,
