@@ -191,8 +191,11 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
             h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
           ],
         } : undefined),
-        // the sheet of pages, as wide as the zoom, in the box that scrolls it both ways
-        h('div', { ref: scroll, class: 'kv-pdf-scroll' }, [h('div', { ref: pages, class: 'kv-pdf-sheet' })]),
+        // the sheet of pages, as wide as the zoom, in the box that scrolls it both ways: a named region
+        // the keyboard reaches, so that the arrow keys scroll a zoomed page too
+        h('div', { ref: scroll, class: 'kv-pdf-scroll', tabindex: 0, role: 'region', 'aria-label': '文件页面' }, [
+          h('div', { ref: pages, class: 'kv-pdf-sheet' }),
+        ]),
         h('div', { class: 'kv-pdf-foot' }, [
           h(ZoomBar, {
             scale: scale.value,
