@@ -25,7 +25,7 @@ export interface ZoomRange {
 /** two scales closer than this are one (a pinch never ends exactly on a step) */
 const NEAR = 0.01
 
-/** The zoom buttons' stops, as parts of the fit width. */
+/** The zoom buttons' stops, in times the fit width. */
 export const ZOOM_STEPS = [1, 1.25, 1.5, 2, 2.5, 3, 4] as const
 
 /**

@@ -31,7 +31,7 @@ function pageWidth(container?: HTMLElement): number {
   return Math.min(container?.clientWidth || document.getElementById('app')?.clientWidth || window.innerWidth, 750)
 }
 
-/** The zoom of the pages, as parts of the column's width: the fit to four times it. */
+/** The zoom of the pages, in times the column's width: the fit to four times it. */
 const ZOOM_RANGE = { min: 1, max: 4 }
 /** Care mode opens a document this much larger than the column: its text read without a pinch. */
 export const CARE_OPENING_ZOOM = 1.5

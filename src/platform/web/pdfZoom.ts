@@ -21,7 +21,7 @@ export interface DocumentZoomOptions {
   sheet: HTMLElement
   doc: PDFDocumentProxy
   range: ZoomRange
-  /** the scale the document opens at (a part of the column's width) */
+  /** the scale the document opens at (times the column's width) */
   opening: number
   /** draws a page `width` CSS px wide at `ratio` device pixels per CSS pixel */
   render(page: PDFPageProxy, width: number, ratio: number): Promise<HTMLCanvasElement>
