@@ -254,6 +254,11 @@ export interface CanvasSurface {
   commit(): void
   /** shows the surface inside the view's element (the same surface moves, never copies) */
   attach(host: unknown): void
+  /**
+   * draws from now on at `ratio` device pixels per CSS pixel (a zoomed page, sharp under the zoom):
+   * the backing store is made anew and empty, so the caller draws the page again and commits
+   */
+  setPixelRatio(ratio: number): void
 }
 
 export interface PlatformCanvas {
