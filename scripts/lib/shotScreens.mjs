@@ -56,11 +56,11 @@ export const SCREENS = [
   ['', 'pagesA/salivaBox/bindSalivaBox?barCode=KV20260001', 'picker-sex', (page) => page.locator('[id$="-sex"]:visible').click()],
   ['', 'pagesA/salivaBox/sendBack?barcode=KV20250001', 'picker-area', tap('pagesA/salivaBox/sendBack', '请选择地区')],
   ['', `pagesB/report/reportDetail?data=${enc(SKIN)}`, 'pdf-viewer', async (page) => {
-    await screenOf(page, 'pagesB/report/reportDetail').locator('.file').first().click()
+    await screenOf(page, 'pagesB/report/reportDetail').getByRole('button', { name: '基因检测报告', exact: true }).click()
     await page.locator('.kv-pdf-page[data-drawn="sharp"]').first().waitFor({ timeout: 15_000 })
   }],
   ['', `pagesB/report/reportDetail?data=${enc(SKIN)}`, 'pdf-menu', async (page) => {
-    await screenOf(page, 'pagesB/report/reportDetail').locator('.file').first().click()
+    await screenOf(page, 'pagesB/report/reportDetail').getByRole('button', { name: '基因检测报告', exact: true }).click()
     await page.locator('.kv-pdf-page[data-drawn="sharp"]').first().waitFor({ timeout: 15_000 })
     await page.getByRole('button', { name: '更多' }).click()
   }],

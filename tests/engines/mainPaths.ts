@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { missingFor, poll, startFirefox, startWebKit, type Engine, type EngineName, type EnginePage } from './engines'
-import { logIn, MEMBER_PHONE, onScreen, openReport, problems, SALES_PHONE, see, shown, tab, tap, texts, until } from './steps'
+import { chooseTab, logIn, MEMBER_PHONE, onScreen, openReport, problems, SALES_PHONE, see, shown, tab, tap, texts, until } from './steps'
 import { startStack, type Stack } from '../support/stack'
 import { readableOnWhite } from '../../src/common/genome/scale'
 import { resultCircleColour } from '../support/pushPage'
@@ -201,7 +201,7 @@ export function defineMainPaths(engineName: EngineName): void {
       expect(await texts(p, '.navbar .title', home)).toEqual(['刘洋-全基因组检测'])
       await see(p, '基因检测报告', home)
       await see(p, '我的祖源分析', home)
-      await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
+      await chooseTab(p, home, '推送报告')
       await shown(p, '.push-row', home, 2, false)
       await shot(p, 'genome-home')
     })
@@ -232,7 +232,7 @@ export function defineMainPaths(engineName: EngineName): void {
       await p.open('/')
       await tap(p, { within: 'pages/index/index', text: '示例报告' })
       const home = 'pagesB/wholeGenome/item-first'
-      await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
+      await chooseTab(p, home, '推送报告')
       await tap(p, { within: home, css: '.push-row', nth: 0 })
       await until(p, 'the first page drawn', () => document.querySelector('canvas#pushReportCanvas0')?.getAttribute('data-drawn') === 'true')
       const pageColour = await p.run(() => String(JSON.parse(localStorage.getItem('kv:pushReport')!).v.reportConfig.items[0].bgcolor).toLowerCase())
