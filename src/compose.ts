@@ -11,10 +11,12 @@ import { prepareTapUtils, utils } from './common/utils'
 import { installLoginGuard } from './common/interceptor'
 import type { Services } from './common/defineScreen'
 import { subscribe } from './app/events'
-import { DRAFTS, OFFLINE_COPY } from './common/storageKeys'
+import { CARE_MODE, DRAFTS, OFFLINE_COPY } from './common/storageKeys'
 
 export function installApp(p: Platform): void {
   installPlatform(p)
+  // before the first screen is drawn, so that it never shows in the other size first
+  p.display.setCareMode(p.storage.get(CARE_MODE) === true)
   installLoginGuard()
   const services: Partial<Services> = { http, utils }
   installServices(services)

@@ -19,3 +19,5 @@ export const OFFLINE_COPY = 'offlineCopy'
 export const DEVICE_MARKS = 'deviceMarks'
 /** the prefix of the forms' drafts: "draft:" + member + ":" + form + ":" + kit or order (common/drafts) */
 export const DRAFTS = 'draft:'
+/** care mode on this device (true or absent): the device's, not a member's, so no logout removes it */
+export const CARE_MODE = 'careMode'

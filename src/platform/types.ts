@@ -160,6 +160,11 @@ export interface Platform {
     statusBarHeight(): number
   }
   history: HistoryPort
+  /** how the app is drawn on this device */
+  display: {
+    /** care mode: larger text and targets and stronger contrast on every screen, at once */
+    setCareMode(on: boolean): void
+  }
   wechat: {
     /** authorise-only login; resolves with the one-time code */
     login(): Promise<{ code: string }>
@@ -249,6 +254,11 @@ export interface CanvasSurface {
   commit(): void
   /** shows the surface inside the view's element (the same surface moves, never copies) */
   attach(host: unknown): void
+  /**
+   * draws from now on at `ratio` device pixels per CSS pixel (a zoomed page, sharp under the zoom):
+   * the backing store is made anew and empty, so the caller draws the page again and commits
+   */
+  setPixelRatio(ratio: number): void
 }
 
 export interface PlatformCanvas {

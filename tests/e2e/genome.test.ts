@@ -42,7 +42,7 @@ describe('a visitor browses the example report', () => {
     }
     await routine.getByRole('button', { name: '展开' }).click()
     expect(await routine.locator('.cell').count()).toBeGreaterThan(4)
-    expect(await routine.locator('.label').first().textContent()).toBe('常规')
+    expect(await routine.locator('.grade-tag').first().textContent()).toBe('常规')
     await expect.poll(() => page.locator('section.page:visible').getAttribute('data-route')).toBe('pagesB/wholeGenome/item-first')
 
     await home.getByRole('heading', { name: '营养代谢' }).click()

@@ -7,10 +7,11 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { missingFor, poll, startFirefox, startWebKit, type Engine, type EngineName, type EnginePage } from './engines'
-import { logIn, MEMBER_PHONE, onScreen, openReport, problems, SALES_PHONE, see, shown, tab, tap, texts, until } from './steps'
+import { chooseTab, logIn, MEMBER_PHONE, onScreen, openReport, problems, SALES_PHONE, see, shown, tab, tap, texts, until } from './steps'
 import { startStack, type Stack } from '../support/stack'
 import { readableOnWhite } from '../../src/common/genome/scale'
 import { resultCircleColour } from '../support/pushPage'
+import { readFit } from '../support/fit'
 
 /** The speed paths the app takes when the engine has them, and falls back from when not. */
 function speedFeatures() {
@@ -200,7 +201,7 @@ export function defineMainPaths(engineName: EngineName): void {
       expect(await texts(p, '.navbar .title', home)).toEqual(['刘洋-全基因组检测'])
       await see(p, '基因检测报告', home)
       await see(p, '我的祖源分析', home)
-      await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
+      await chooseTab(p, home, '推送报告')
       await shown(p, '.push-row', home, 2, false)
       await shot(p, 'genome-home')
     })
@@ -231,7 +232,7 @@ export function defineMainPaths(engineName: EngineName): void {
       await p.open('/')
       await tap(p, { within: 'pages/index/index', text: '示例报告' })
       const home = 'pagesB/wholeGenome/item-first'
-      await tap(p, { within: home, css: '[role=tab]', text: '推送报告' })
+      await chooseTab(p, home, '推送报告')
       await tap(p, { within: home, css: '.push-row', nth: 0 })
       await until(p, 'the first page drawn', () => document.querySelector('canvas#pushReportCanvas0')?.getAttribute('data-drawn') === 'true')
       const pageColour = await p.run(() => String(JSON.parse(localStorage.getItem('kv:pushReport')!).v.reportConfig.items[0].bgcolor).toLowerCase())
@@ -338,6 +339,37 @@ export function defineMainPaths(engineName: EngineName): void {
       await see(p, '退出成功')
       await see(p, '点击登录', 'pages/my/index')
       expect(await p.run(() => localStorage.getItem('kv:token'))).toBeNull()
+    })
+
+    test('关怀模式 from 设置: large text and targets on the kit list, a kit and the report list, nothing cut or sideways', async () => {
+      const p = await page()
+      await logIn(p)
+      await tab(p, '我的')
+      await tap(p, { within: 'pages/my/index', text: '设置', exact: true })
+      const settings = 'pagesA/set/index'
+      await tap(p, { within: settings, css: 'button[role=switch]', text: '关怀模式' })
+      await until(p, 'rows in large text', () =>
+        [...document.querySelectorAll('section.page[data-route="pagesA/set/index"] .list-row-title')].some((el) => getComputedStyle(el).fontSize === '19px'))
+      await shot(p, 'care-settings')
+      const fits = async (route: string) => {
+        const fit = await p.run(readFit, { smallest: 16, body: 18, lineHeight: 1.3, target: 60 })
+        expect(fit.problems, route).toEqual([])
+        expect(fit.smallestBody, route).toBeGreaterThanOrEqual(18)
+      }
+      await fits(settings)
+      for (const [route, text] of [['pagesB/report/index', '精准护肤基因检测'], ['pagesA/salivaBox/index', 'KV20250007']]) {
+        await p.open(`/#/${route}`)
+        await see(p, text, route)
+        await fits(route)
+      }
+      await tap(p, { within: 'pagesA/salivaBox/index', css: '.code', text: 'KV20250007', exact: true })
+      await see(p, '样本状态', 'pagesA/salivaBox/detail')
+      await fits('pagesA/salivaBox/detail')
+      await shot(p, 'care-kit')
+      // the device's setting: it outlasts a reload
+      await p.open('/')
+      await onScreen(p, 'pages/index/index')
+      expect(await p.run(() => document.documentElement.hasAttribute('data-care'))).toBe(true)
     })
 
     test('a salesperson\'s order, up to WeChat\'s pay sheet and its result', async () => {

@@ -47,6 +47,26 @@ export function until<A extends unknown[], R>(page: EnginePage, what: string, fn
 
 export const tap = (page: EnginePage, target: Target) => page.click(target)
 
+/**
+ * A tab of a screen's tab list, tapped until it is the chosen one: on a loaded machine an engine may
+ * press while the screen is still sliding in, and the press lands beside it (as a member would, it
+ * taps again).
+ */
+export async function chooseTab(page: EnginePage, within: string, name: string): Promise<void> {
+  const chosen = () => page.run((within: string, name: string) =>
+    [...document.querySelectorAll(`section.page[data-route="${within}"] [role=tab][aria-selected=true]`)].some((t) => t.getClientRects().length > 0 && t.textContent?.trim() === name), within, name)
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.click({ within, css: '[role=tab]', text: name })
+    try {
+      await poll(chosen, `the tab ${name} chosen`, 3000)
+      return
+    } catch {
+      // pressed beside it: again
+    }
+  }
+  expect(await chosen(), `the tab ${name} chosen`).toBe(true)
+}
+
 /** A tab of the tab bar. */
 export const tab = (page: EnginePage, name: string) => page.click({ css: 'nav.tabbar [role=tab]', text: name })
 

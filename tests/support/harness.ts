@@ -25,9 +25,11 @@ export interface Harness {
   flush(): Promise<void>
 }
 
-export function boot(handler?: RequestHandler): Harness {
+/** `kept`: the values a phone holds from before, there when the app starts (a restart) */
+export function boot(handler?: RequestHandler, kept: Iterable<[string, unknown]> = []): Harness {
   const platform = createMemoryPlatform()
   if (handler) platform.script.request = handler
+  for (const [key, value] of kept) platform.storageData.set(key, structuredClone(value))
   resetNavigation()
   resetEvents()
   const pinia = createPinia()

@@ -33,6 +33,8 @@ export interface MemorySurface extends CanvasSurface {
   readonly paints: Paint[]
   /** how many times the drawing was committed */
   commits: number
+  /** as set by setPixelRatio last */
+  pixelRatio: number
   /** the element the view attached the surface to */
   host: unknown
   /** depth of unbalanced save() calls; 0 when every shape restored its state */
@@ -136,6 +138,12 @@ function recordingSurface(name: string, width: number, height: number, pixelRati
     },
     attach(host) {
       this.host = host
+    },
+    // a new backing store: empty, so what was painted on the old one is gone
+    setPixelRatio(ratio) {
+      log('setPixelRatio', ratio)
+      this.pixelRatio = ratio
+      paints.length = 0
     },
     saveDepth: () => saved.length,
   }

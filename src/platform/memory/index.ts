@@ -64,6 +64,8 @@ export interface MemoryPlatform extends Platform {
   /** the app goes to the background */
   leaveApp(): void
   canvas: MemoryCanvas
+  /** whether the app is drawn in care mode now */
+  careMode: boolean
 }
 
 export type { MemoryCanvas, MemorySurface, Paint, PathStep } from './canvas'
@@ -266,6 +268,10 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => leaveHandlers.delete(handler)
       },
     },
+    display: {
+      setCareMode: (on) => void (p.careMode = on),
+    },
+    careMode: false,
     canvas: createMemoryCanvas(),
   }
   return p

@@ -171,10 +171,13 @@ function windowWidth(): number {
 }
 
 function create(options: { name: string; width: number; height: number }): CanvasSurface {
-  const ratio = pixelRatio()
+  let ratio = pixelRatio()
   const canvas = document.createElement('canvas')
-  canvas.width = Math.round(options.width * ratio)
-  canvas.height = Math.round(options.height * ratio)
+  const size = () => {
+    canvas.width = Math.round(options.width * ratio)
+    canvas.height = Math.round(options.height * ratio)
+  }
+  size()
   canvas.style.width = `${options.width}px`
   canvas.style.height = `${options.height}px`
   canvas.style.display = 'block'
@@ -187,7 +190,9 @@ function create(options: { name: string; width: number; height: number }): Canva
     name: options.name,
     width: options.width,
     height: options.height,
-    pixelRatio: ratio,
+    get pixelRatio() {
+      return ratio
+    },
     get context() {
       if (!context) {
         const c = canvas.getContext('2d')
@@ -202,6 +207,13 @@ function create(options: { name: string; width: number; height: number }): Canva
     },
     attach(host) {
       if (host instanceof HTMLElement && canvas.parentNode !== host) host.appendChild(canvas)
+    },
+    setPixelRatio(next) {
+      if (next === ratio) return
+      ratio = next
+      // a new size empties the store and resets the context's state: its scale is set at the next drawing
+      size()
+      context = null
     },
   }
 }

@@ -123,6 +123,8 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     scanner: { scan: async (options) => (await import('./cameraScanner')).scanWithCamera(options) },
     system: createWebSystem(config.versionName),
     history: createWebHistory(),
+    // the theme's care tokens hang on this attribute: set before the first screen is drawn, no reload after
+    display: { setCareMode: (on) => void document.documentElement.toggleAttribute('data-care', on) },
     wechat: lazyWechat(config),
     entry,
     get canvas() {

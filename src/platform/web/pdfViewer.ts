@@ -4,6 +4,8 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import './pdfViewer.css'
 import NavBar from '../../ui/NavBar.vue'
+import ZoomBar from '../../ui/ZoomBar.vue'
+import { zoomDocument, type DocumentZoom } from './pdfZoom'
 import { saveAs, shareFile } from './share'
 import { webUi } from './ui'
 // pdf.js's legacy build: its own polyfills (Promise.withResolvers, URL.parse and more) for the older
@@ -29,6 +31,16 @@ function pageWidth(container?: HTMLElement): number {
   return Math.min(container?.clientWidth || document.getElementById('app')?.clientWidth || window.innerWidth, 750)
 }
 
+/** The zoom of the pages, in times the column's width: the fit to four times it. */
+const ZOOM_RANGE = { min: 1, max: 4 }
+/** Care mode opens a document this much larger than the column: its text read without a pinch. */
+export const CARE_OPENING_ZOOM = 1.5
+
+/** The scale a document opens at: the fit, or larger in care mode (the attribute its tokens hang on). */
+function openingZoom(): number {
+  return document.documentElement.hasAttribute('data-care') ? CARE_OPENING_ZOOM : 1
+}
+
 /** Page 1 of a document drawn ahead at one device pixel per CSS pixel, shown the moment the viewer opens. */
 const firstLooks = new WeakMap<pdfjs.PDFDocumentProxy, HTMLCanvasElement>()
 
@@ -42,7 +54,7 @@ export async function prepareFirstPage(doc: pdfjs.PDFDocumentProxy): Promise<voi
     await page.getOperatorList()
     return
   }
-  const width = pageWidth()
+  const width = Math.round(pageWidth() * openingZoom())
   const canvas = await renderPage(page, width, 1)
   canvas.dataset.drawn = 'low'
   canvas.dataset.width = String(width)
@@ -80,18 +92,21 @@ async function renderPage(page: pdfjs.PDFPageProxy, width: number, ratio: number
   canvas.width = Math.floor(viewport.width)
   canvas.height = Math.floor(viewport.height)
   canvas.className = 'kv-pdf-page'
+  canvas.dataset.page = String(page.pageNumber)
+  canvas.dataset.width = String(width)
   canvas.setAttribute('aria-label', `第${page.pageNumber}页`)
   await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
   return canvas
 }
 
 /**
- * Draws every page, as wide as the container and sharp at the device's pixel ratio. Page 1 comes
- * first, once at one device pixel per CSS pixel (a quarter of the pixels on a 2× screen) and then
- * sharp in its place; the other pages are asked of the document only after it.
+ * Draws every page, as wide as the container (or `width` CSS px) and sharp at the device's pixel
+ * ratio. Page 1 comes first, once at one device pixel per CSS pixel (a quarter of the pixels on a
+ * 2× screen) and then sharp in its place; the other pages are asked of the document only after it.
  */
-export async function renderPdfPages(doc: pdfjs.PDFDocumentProxy, container: HTMLElement, alive: () => boolean = () => true): Promise<void> {
-  const width = pageWidth(container)
+export async function renderPdfPages(
+  doc: pdfjs.PDFDocumentProxy, container: HTMLElement, alive: () => boolean = () => true, width = pageWidth(container),
+): Promise<void> {
   const sharp = window.devicePixelRatio || 1
   for (let i = 1; i <= doc.numPages; i++) {
     if (!alive()) return
@@ -131,10 +146,16 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
 
   const app = createApp({
     setup() {
+      const scroll = ref<HTMLDivElement | null>(null)
       const pages = ref<HTMLDivElement | null>(null)
       const menu = ref(false)
       const url = shallowRef(URL.createObjectURL(blob))
+      const scale = ref(openingZoom())
+      let zoom: DocumentZoom | null = null
+      let open = true
       const close = () => {
+        open = false
+        zoom?.destroy()
         window.removeEventListener('popstate', close)
         URL.revokeObjectURL(url.value)
         app.unmount()
@@ -148,7 +169,19 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
       onMounted(() => {
         // the system back leaves the screen beneath: the viewer must not stay over the next one
         window.addEventListener('popstate', close)
-        if (pages.value) void renderPdfPages(doc, pages.value).catch(() => undefined)
+        if (!scroll.value || !pages.value) return
+        zoom = zoomDocument({
+          scroll: scroll.value,
+          sheet: pages.value,
+          doc,
+          range: ZOOM_RANGE,
+          opening: scale.value,
+          render: renderPage,
+          alive: () => open,
+          onScale: (value) => (scale.value = value),
+        })
+        const width = Math.round(pageWidth(scroll.value) * scale.value)
+        void renderPdfPages(doc, pages.value, () => open, width).then(() => zoom?.redraw(), () => undefined)
       })
       return () => [
         // the frame's navigation bar, with a labelled back and the share and the menu at its end
@@ -158,7 +191,20 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
             h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
           ],
         } : undefined),
-        h('div', { ref: pages, class: 'kv-pdf-scroll' }),
+        // the sheet of pages, as wide as the zoom, in the box that scrolls it both ways: a named region
+        // the keyboard reaches, so that the arrow keys scroll a zoomed page too
+        h('div', { ref: scroll, class: 'kv-pdf-scroll', tabindex: 0, role: 'region', 'aria-label': '文件页面' }, [
+          h('div', { ref: pages, class: 'kv-pdf-sheet' }),
+        ]),
+        h('div', { class: 'kv-pdf-foot' }, [
+          h(ZoomBar, {
+            scale: scale.value,
+            min: ZOOM_RANGE.min,
+            max: ZOOM_RANGE.max,
+            onZoomIn: () => zoom?.zoomIn(),
+            onZoomOut: () => zoom?.zoomOut(),
+          }),
+        ]),
         h(ActionSheet, {
           show: menu.value,
           'onUpdate:show': (v: boolean) => (menu.value = v),

@@ -4,7 +4,7 @@ import type { ScreenModel } from '../../app/screenTypes'
 import { provideScreen } from '../../app/navigation'
 import { defineScreen } from '../../common/defineScreen'
 import type { CanvasImage } from '../../platform'
-import { PUSH_REPORT } from '../../common/storageKeys'
+import { CARE_MODE, PUSH_REPORT } from '../../common/storageKeys'
 import type { PushItem } from '../../common/genome/types'
 import model from './PushPages'
 
@@ -32,8 +32,9 @@ interface Deferred {
 }
 
 /** Opens the screen with pictures that load only when the test says so. */
-async function openPush(item: unknown = pushItem) {
+async function openPush(item: unknown = pushItem, options: { care?: boolean } = {}) {
   const h = boot()
+  if (options.care) h.platform.storage.set(CARE_MODE, true)
   provideScreen('pages/index/index', defineScreen(() => ({})))
   provideScreen('pagesB/wholeGenome/item-details', defineScreen(() => ({})))
   await h.nav.switchTab('/pages/index/index')
@@ -98,6 +99,38 @@ describe('push report pages', () => {
     await h.flush()
     expect(h.platform.log.loading).toHaveLength(2)
     expect(h.platform.canvas.surfaces.map((s) => s.commits)).toEqual([0, 1, 1])
+  })
+
+  it('draws a zoomed page again with the pixels its zoom shows, up to the cap, and back at the fit', async () => {
+    const { h, push, loads } = await openPush()
+    const [first, failing, waiting] = h.platform.canvas.surfaces
+    loads[0].resolve()
+    loads[1].reject()
+    await h.flush()
+    const drawnOnce = first.paints.length
+    push.sharpen(0, 2)
+    expect(first.pixelRatio).toBe(4)
+    // the store made anew, the page drawn on it again in full
+    expect(first.paints).toHaveLength(drawnOnce)
+    expect(first.paints[0]).toMatchObject({ kind: 'image', src: '/upload/push/bg-a.jpg', width: 375 })
+    expect(first.commits).toBe(2)
+    // 2 × 3 per CSS pixel would be 9 M pixels: held at the cap of 2²³
+    push.sharpen(0, 3)
+    expect(Math.round(first.pixelRatio ** 2 * 375 * 667)).toBe(2 ** 23)
+    push.sharpen(0, 1)
+    expect(first.pixelRatio).toBe(2)
+    expect(first.commits).toBe(4)
+    // the same zoom again draws nothing; a failed page and one not yet drawn are left alone
+    push.sharpen(0, 1)
+    push.sharpen(1, 2)
+    push.sharpen(2, 2)
+    expect(first.commits).toBe(4)
+    expect([failing.pixelRatio, waiting.pixelRatio, failing.paints.length, waiting.paints.length]).toEqual([2, 2, 0, 0])
+  })
+
+  it.each([[false, false], [true, true]])('shows the zoom buttons in care mode (%s): %s', async (care, shown) => {
+    const { push } = await openPush(pushItem, { care })
+    expect(push.careMode).toBe(shown)
   })
 
   it('opens the item detail of a page with ItemId, and says "该项目暂无详情~" for one without', async () => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../common/defineScreen'
-import { PUSH_REPORT } from '../../common/storageKeys'
+import { CARE_MODE, PUSH_REPORT } from '../../common/storageKeys'
 import { PAGE_HEIGHT, PAGE_WIDTH, drawPushPage, hasGenes } from '../../common/pushDraw'
 import type { PushItem } from '../../common/genome/types'
 import { to } from '../../app/routes'
+import { drawRatio } from '../../ui/zoom'
 
 type PageStatus = 'loading' | 'drawn' | 'failed'
 // the platform's drawing surface and pictures, named through what the screen is given
@@ -33,6 +34,8 @@ export default defineScreen((ctx) => {
   const height = PAGE_HEIGHT * scale
   // surfaces hold DOM objects on the web: kept out of reactive state
   const surfaces: CanvasSurface[] = items.map((_, i) => p.canvas.create({ name: `pushReportCanvas${i}`, width, height }))
+  // the backgrounds as drawn, for drawing a page again under a zoom
+  const backgrounds: Array<CanvasImage | null> = items.map(() => null)
   const state = reactive({
     pages: items.map((page) => ({ bgcolor: page.bgcolor ?? '', status: 'loading' as PageStatus })),
   })
@@ -65,6 +68,7 @@ export default defineScreen((ctx) => {
       return
     }
     const surface = surfaces[i]
+    backgrounds[i] = background
     drawPushPage(surface.context, page, background, scale)
     if (!hasGenes(page)) ctx.utils.toast('暂无数据')
     surface.commit()
@@ -86,10 +90,27 @@ export default defineScreen((ctx) => {
   return {
     state,
     servicePhone: ctx.settings.servicePhone,
+    /** care mode shows the zoom buttons over the page */
+    careMode: p.storage.get(CARE_MODE) === true,
     canvasHeight: height,
     /** places page i's canvas in the view's element */
     attachCanvas(i: number, host: unknown) {
       if (host) surfaces[i]?.attach(host)
+    },
+    /**
+     * draws page i again for its zoom (1: the fit): as many pixels as the zoom shows, up to the cap,
+     * and back to the screen's own ratio at the fit, which frees the larger store
+     */
+    sharpen(i: number, zoom: number) {
+      const surface = surfaces[i]
+      const background = backgrounds[i]
+      if (!surface || !background || state.pages[i].status !== 'drawn') return
+      const base = p.canvas.pixelRatio()
+      const ratio = zoom <= 1 ? base : Math.max(base, drawRatio({ width, height }, base * zoom))
+      if (ratio === surface.pixelRatio) return
+      surface.setPixelRatio(ratio)
+      drawPushPage(surface.context, items[i], background, scale)
+      surface.commit()
     },
     openPage(i: number) {
       const id = items[i]?.ItemId

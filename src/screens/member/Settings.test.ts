@@ -33,7 +33,7 @@ async function openSettings(h = boot(server())) {
 describe('settings screen', () => {
   it('shows the phone, the nickname and the version name, loading with the indicator', async () => {
     const { h, set } = await openSettings()
-    expect(set.state).toEqual({ phone: '13800138000', nickname: '演示会员', versionName: '3.0.7' })
+    expect(set.state).toEqual({ phone: '13800138000', nickname: '演示会员', versionName: '3.0.7', careMode: false })
     expect(h.platform.log.loading.slice(-2)).toEqual([{ show: true, options: { title: '加载中', mask: true } }, { show: false }])
   })
 
@@ -151,6 +151,25 @@ describe('settings screen', () => {
       expect(h.nav.top()?.address).toBe(`pagesA/set/agreement?type=${type}`)
       await h.nav.back()
     }
+  })
+
+  it('care mode: off at first, on at once with a tap, kept on the device through a log-out and a restart, and off again', async () => {
+    vi.useFakeTimers()
+    const { h, set } = await openSettings()
+    expect([set.state.careMode, h.platform.careMode]).toEqual([false, false])
+    set.toggleCareMode()
+    expect([set.state.careMode, h.platform.careMode, h.platform.storage.get('careMode')]).toEqual([true, true, true])
+    await set.logOut()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.platform.storage.get('token')).toBe('')
+    expect(h.platform.storage.get('careMode')).toBe(true)
+    // the next start draws in care mode before any screen opens
+    const again = boot(server(), h.platform.storageData)
+    expect(again.platform.careMode).toBe(true)
+    const { set: shown } = await openSettings(again)
+    expect(shown.state.careMode).toBe(true)
+    shown.toggleCareMode()
+    expect([shown.state.careMode, again.platform.careMode, again.platform.storage.get('careMode')]).toEqual([false, false, ''])
   })
 
   it('a pull fetches the record again and stops after 1000 ms', async () => {

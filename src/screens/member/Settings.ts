@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, reloadOnPullDown } from '../../common/defineScreen'
 import { settle } from '../../common/http'
-import { TOKEN, USER_INFO } from '../../common/storageKeys'
+import { CARE_MODE, TOKEN, USER_INFO } from '../../common/storageKeys'
 import { forgetReportFiles } from '../../common/reportFiles'
 import { forgetCurrentDeviceMark } from '../../common/deviceMarks'
 import { checkAppShellUpdate } from '../../common/installedApp'
@@ -9,7 +9,12 @@ import { oneAtATime } from '../../common/oneAtATime'
 import { pathOf, to } from '../../app/routes'
 
 export default defineScreen((ctx) => {
-  const state = reactive({ phone: '', nickname: '', versionName: ctx.platform.system.versionName() })
+  const state = reactive({
+    phone: '',
+    nickname: '',
+    versionName: ctx.platform.system.versionName(),
+    careMode: ctx.platform.storage.get(CARE_MODE) === true,
+  })
   const { utils } = ctx
 
   async function fetchUser(withLoading: boolean) {
@@ -58,6 +63,14 @@ export default defineScreen((ctx) => {
     leave(answer.msg)
   }
 
+  // the device's setting, not the member's: kept through logouts, shown at once on every screen
+  function toggleCareMode() {
+    state.careMode = !state.careMode
+    if (state.careMode) ctx.platform.storage.set(CARE_MODE, true)
+    else ctx.platform.storage.remove(CARE_MODE)
+    ctx.platform.display.setCareMode(state.careMode)
+  }
+
   void fetchUser(true)
 
   return {
@@ -67,6 +80,7 @@ export default defineScreen((ctx) => {
     // a second tap while the dialog or the request is open asks nothing more
     logOut: oneAtATime(logOut),
     cancelAccount: oneAtATime(cancelAccount),
+    toggleCareMode,
     openPassChange: () => void ctx.nav.open(pathOf('account/PasswordChange')),
     openAgreement: (type: 1 | 2 | 3) => void ctx.nav.open(to('member/Agreements', { type })),
     // the installed app looks for a newer build of itself before the server's version check
