@@ -4,7 +4,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import './pdfView.css'
 import { FILE_ACTIONS, loadPdf, runFileAction, useZoomedPages } from './pdfViewer'
 import { isSavedPath, readSavedFile } from './files'
 
