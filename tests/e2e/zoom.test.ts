@@ -68,12 +68,13 @@ describe('the document viewer zooms', () => {
   browserIt('opens at the fit; a double tap and a pinch zoom about the fingers, sharp, and it pans both ways', async () => {
     const page = await s.page()
     const viewer = await openViewer(page, false)
-    const level = viewer.locator('.kv-pdf-foot output')
-    expect(await level.textContent()).toBe('100%')
+    // the zoom as laid out, in per cent
+    const level = { textContent: async () => `${Math.round((await sheet(page)).zoom * 100)}%` }
     const opened = await sheet(page)
     expect(opened).toMatchObject({ zoom: 1, maxLeft: 0, sharpness: 2 })
     expect(await viewer.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(375)
-    expect(await viewer.getByRole('button', { name: '缩小' }).isDisabled()).toBe(true)
+    // outside care mode the viewer looks as it always has: no zoom bar
+    expect(await viewer.locator('.kv-pdf-foot').count()).toBe(0)
 
     // a double tap 100 px in and 200 px down the pages: that point stays under the finger at 200%
     const box = (await viewer.locator('.kv-pdf-scroll').boundingBox())!
@@ -185,8 +186,8 @@ describe('the report file screen zooms', () => {
   browserIt('opens at the fit; a double tap and a pinch zoom the pages in their own box, which pans both ways while the screen stays', async () => {
     const page = await s.page()
     const file = await openFile(page, false)
-    const level = file.locator('.kv-pdf-foot output')
-    expect(await level.textContent()).toBe('100%')
+    const level = { textContent: async () => `${Math.round((await sheet(page, FILE)).zoom * 100)}%` }
+    expect(await file.locator('.kv-pdf-foot').count()).toBe(0)
     expect(await sheet(page, FILE)).toMatchObject({ zoom: 1, maxLeft: 0, sharpness: 2 })
     expect(await file.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(375)
     expect(await screenScroll(page)).toEqual(still)
@@ -223,14 +224,30 @@ describe('the report file screen zooms', () => {
     await page.close()
   })
 
-  browserIt.each([
-    { width: 375, care: false, opening: '100%', zoom: 1, next: '125%' },
-    { width: 320, care: false, opening: '100%', zoom: 1, next: '125%' },
-    { width: 375, care: true, opening: '150%', zoom: 1.5, next: '200%' },
-    { width: 320, care: true, opening: '150%', zoom: 1.5, next: '200%' },
-  ])('at $width px, care mode $care: opens at $opening, the zoom bar and 更多 under the pages, apart; the buttons zoom', async ({ width, care, opening, zoom, next }) => {
+  browserIt.each([375, 320])('at %i px outside care mode: the pages fill the screen and 更多 floats over their corner, as before', async (width) => {
     const page = await s.page()
-    const file = await openFile(page, care, width)
+    const file = await openFile(page, false, width)
+    expect(await file.locator('.kv-pdf-foot').count()).toBe(0)
+    expect(await sheet(page, FILE)).toMatchObject({ zoom: 1, left: 0, top: 0 })
+    expect(await file.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(width)
+    const pages = (await file.locator('.kv-pdf-scroll').boundingBox())!
+    expect(pages.y + pages.height).toBeCloseTo(812, 0)
+    const more = (await file.getByRole('button', { name: '更多', exact: true }).boundingBox())!
+    expect(Math.min(more.width, more.height)).toBeGreaterThanOrEqual(44)
+    expect(more.x + more.width).toBeCloseTo(width - 12, 0)
+    expect(more.y + more.height).toBeCloseTo(812 - 24, 0)
+    expect(await screenScroll(page)).toEqual(still)
+    await file.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '保存到本机' }).waitFor()
+    await page.close()
+  })
+
+  browserIt.each([
+    { width: 375, opening: '150%', zoom: 1.5, next: '200%' },
+    { width: 320, opening: '150%', zoom: 1.5, next: '200%' },
+  ])('at $width px in care mode: opens at $opening, the zoom bar and 更多 under the pages, apart; the buttons zoom', async ({ width, opening, zoom, next }) => {
+    const page = await s.page()
+    const file = await openFile(page, true, width)
     const level = file.locator('.kv-pdf-foot output')
     expect(await level.textContent()).toBe(opening)
     const opened = await sheet(page, FILE)
@@ -250,7 +267,7 @@ describe('the report file screen zooms', () => {
       // in the foot's row, within the screen, each a full target (60 px in care mode)
       expect(b!.y).toBeGreaterThanOrEqual(foot.y)
       expect(b!.x + b!.width).toBeLessThanOrEqual(width)
-      expect(Math.min(b!.width, b!.height), String(i)).toBeGreaterThanOrEqual(care ? 60 : 44)
+      expect(Math.min(b!.width, b!.height), String(i)).toBeGreaterThanOrEqual(60)
     }
     expect(boxes[2]!.x).toBeGreaterThanOrEqual(boxes[1]!.x + boxes[1]!.width)
 

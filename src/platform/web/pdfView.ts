@@ -1,6 +1,6 @@
 // The PDF viewer placed inside a screen (the report file screen): every page drawn by pdf.js in a
-// box of its own that zooms as the full-screen viewer does, with the zoom bar under the pages and
-// the share / save menu at the bar's end.
+// box of its own that zooms as the full-screen viewer does, with the share / save menu in a corner
+// button (in care mode at the end of the zoom bar under the pages).
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'

@@ -36,9 +36,12 @@ const ZOOM_RANGE = { min: 1, max: 4 }
 /** Care mode opens a document this much larger than the column: its text read without a pinch. */
 export const CARE_OPENING_ZOOM = 1.5
 
-/** The scale a document opens at: the fit, or larger in care mode (the attribute its tokens hang on). */
+/** Care mode is on: the attribute its tokens hang on. */
+const caring = (): boolean => document.documentElement.hasAttribute('data-care')
+
+/** The scale a document opens at: the fit, or larger in care mode. */
 export function openingZoom(): number {
-  return document.documentElement.hasAttribute('data-care') ? CARE_OPENING_ZOOM : 1
+  return caring() ? CARE_OPENING_ZOOM : 1
 }
 
 /** Page 1 of a document drawn ahead at one device pixel per CSS pixel, shown the moment the viewer opens. */
@@ -133,16 +136,19 @@ export async function renderPdfPages(
 }
 
 /**
- * The pages of a document, zoomed by the fingers and the zoom bar, for a view built in `setup`: the
- * box that scrolls the sheet of pages both ways, and under it the foot with the zoom bar, which may
- * carry controls of the view's own at its end. Once mounted every page is drawn at the opening zoom
- * (larger in care mode); `alive` turning false stops the drawing. The document viewer and the report
- * file screen's in-page view both show their pages so.
+ * The pages of a document, zoomed by the fingers (and in care mode by the zoom bar), for a view built
+ * in `setup`: the box that scrolls the sheet of pages both ways and, in care mode, under it the foot
+ * with the zoom bar, which carries the view's own controls at its end; outside care mode those float
+ * over the pages' corner, as the view has always shown them. Once mounted every page is drawn at the
+ * opening zoom (larger in care mode); `alive` turning false stops the drawing. The document viewer
+ * and the report file screen's in-page view both show their pages so.
  */
 export function useZoomedPages(doc: pdfjs.PDFDocumentProxy, alive: () => boolean): (footEnd?: VNodeChild[]) => VNodeChild[] {
   const scroll = ref<HTMLDivElement | null>(null)
   const sheet = ref<HTMLDivElement | null>(null)
   const scale = ref(openingZoom())
+  // read as the view opens, as the opening zoom is
+  const withBar = caring()
   let zoom: DocumentZoom | null = null
   onMounted(() => {
     if (!scroll.value || !sheet.value) return
@@ -166,16 +172,20 @@ export function useZoomedPages(doc: pdfjs.PDFDocumentProxy, alive: () => boolean
     h('div', { ref: scroll, class: 'kv-pdf-scroll', tabindex: 0, role: 'region', 'aria-label': '文件页面' }, [
       h('div', { ref: sheet, class: 'kv-pdf-sheet' }),
     ]),
-    h('div', { class: 'kv-pdf-foot' }, [
-      h(ZoomBar, {
-        scale: scale.value,
-        min: ZOOM_RANGE.min,
-        max: ZOOM_RANGE.max,
-        onZoomIn: () => zoom?.zoomIn(),
-        onZoomOut: () => zoom?.zoomOut(),
-      }),
-      h('div', { class: 'kv-pdf-foot-end' }, footEnd),
-    ]),
+    withBar
+      ? h('div', { class: 'kv-pdf-foot' }, [
+          h(ZoomBar, {
+            scale: scale.value,
+            min: ZOOM_RANGE.min,
+            max: ZOOM_RANGE.max,
+            onZoomIn: () => zoom?.zoomIn(),
+            onZoomOut: () => zoom?.zoomOut(),
+          }),
+          h('div', { class: 'kv-pdf-foot-end' }, footEnd),
+        ])
+      : footEnd.length
+        ? h('div', { class: 'kv-pdf-float' }, footEnd)
+        : null,
   ]
 }
 
