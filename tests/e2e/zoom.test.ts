@@ -1,6 +1,7 @@
-// Zoom of what is drawn at a fixed size: the push report's pages and the PDF viewer. A pinch (the
-// browser's own synthetic one) and a double tap zoom both about the fingers, zoomed content pans
-// both ways and stays on the screen, and care mode opens the viewer larger with the zoom buttons.
+// Zoom of what is drawn at a fixed size: the push report's pages, the PDF viewer and the report file
+// screen's in-page view. A pinch (the browser's own synthetic one) and a double tap zoom both about
+// the fingers, zoomed content pans both ways and stays on the screen, and care mode opens the
+// documents larger with the zoom buttons.
 import { describe, expect } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { browserIt, logIn, screen, useStack } from './fixtures'
@@ -46,13 +47,13 @@ async function openViewer(page: Page, care: boolean) {
   return viewer
 }
 
-/** the viewer's zoom as laid out: the sheet's width against the column's, the scroll, page 1's drawing */
-function sheet(page: Page) {
-  return page.evaluate(() => {
-    const scroll = document.querySelector<HTMLElement>('.kv-pdf-scroll')!
-    const first = document.querySelector<HTMLCanvasElement>('.kv-pdf-page[data-page="1"]')!
+/** the zoom as laid out in `root`: the sheet's width against the column's, the scroll, page 1's drawing */
+function sheet(page: Page, root = '.kv-pdf-viewer') {
+  return page.evaluate((root) => {
+    const scroll = document.querySelector<HTMLElement>(`${root} .kv-pdf-scroll`)!
+    const first = document.querySelector<HTMLCanvasElement>(`${root} .kv-pdf-page[data-page="1"]`)!
     return {
-      zoom: document.querySelector<HTMLElement>('.kv-pdf-sheet')!.clientWidth / scroll.clientWidth,
+      zoom: document.querySelector<HTMLElement>(`${root} .kv-pdf-sheet`)!.clientWidth / scroll.clientWidth,
       left: scroll.scrollLeft,
       top: scroll.scrollTop,
       maxLeft: scroll.scrollWidth - scroll.clientWidth,
@@ -60,19 +61,20 @@ function sheet(page: Page) {
       // device pixels drawn per CSS pixel shown
       sharpness: first.width / first.clientWidth,
     }
-  })
+  }, root)
 }
 
 describe('the document viewer zooms', () => {
   browserIt('opens at the fit; a double tap and a pinch zoom about the fingers, sharp, and it pans both ways', async () => {
     const page = await s.page()
     const viewer = await openViewer(page, false)
-    const level = viewer.locator('.kv-pdf-foot output')
-    expect(await level.textContent()).toBe('100%')
+    // the zoom as laid out, in per cent
+    const level = { textContent: async () => `${Math.round((await sheet(page)).zoom * 100)}%` }
     const opened = await sheet(page)
     expect(opened).toMatchObject({ zoom: 1, maxLeft: 0, sharpness: 2 })
     expect(await viewer.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(375)
-    expect(await viewer.getByRole('button', { name: '缩小' }).isDisabled()).toBe(true)
+    // outside care mode the viewer looks as it always has: no zoom bar
+    expect(await viewer.locator('.kv-pdf-foot').count()).toBe(0)
 
     // a double tap 100 px in and 200 px down the pages: that point stays under the finger at 200%
     const box = (await viewer.locator('.kv-pdf-scroll').boundingBox())!
@@ -147,6 +149,138 @@ describe('the document viewer zooms', () => {
     }
     expect(await viewer.getByRole('button', { name: '缩小' }).isDisabled()).toBe(true)
     await expect.poll(async () => (await sheet(page)).zoom).toBe(1)
+    await page.close()
+  })
+})
+
+const FILE = 'section.page[data-route="pagesB/report/detailFile"]'
+
+/** the report file screen on the skin report's first file, page 1 drawn */
+async function openFile(page: Page, care: boolean, width = 375) {
+  await page.setViewportSize({ width, height: 812 })
+  await logIn(page)
+  if (care) await careMode(page)
+  await page.goto('about:blank')
+  await page.goto('/#/pagesB/report/detailFile?id=1')
+  const file = screen(page, 'pagesB/report/detailFile')
+  await file.locator('.kv-pdf-page[data-page="1"][data-drawn="sharp"]').waitFor({ timeout: 30_000 })
+  return file
+}
+
+/** how far the screen itself scrolls, or could: the frame's body and the document, each way */
+function screenScroll(page: Page) {
+  return page.evaluate((root) => {
+    const body = document.querySelector<HTMLElement>(`${root} .body`)!
+    const doc = document.scrollingElement!
+    return {
+      left: body.scrollLeft + doc.scrollLeft,
+      top: body.scrollTop + doc.scrollTop,
+      wider: Math.max(body.scrollWidth - body.clientWidth, doc.scrollWidth - doc.clientWidth),
+    }
+  }, FILE)
+}
+
+const still = { left: 0, top: 0, wider: 0 }
+
+describe('the report file screen zooms', () => {
+  browserIt('opens at the fit; a double tap and a pinch zoom the pages in their own box, which pans both ways while the screen stays', async () => {
+    const page = await s.page()
+    const file = await openFile(page, false)
+    const level = { textContent: async () => `${Math.round((await sheet(page, FILE)).zoom * 100)}%` }
+    expect(await file.locator('.kv-pdf-foot').count()).toBe(0)
+    expect(await sheet(page, FILE)).toMatchObject({ zoom: 1, maxLeft: 0, sharpness: 2 })
+    expect(await file.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(375)
+    expect(await screenScroll(page)).toEqual(still)
+
+    const box = (await file.locator('.kv-pdf-scroll').boundingBox())!
+    await doubleTap(page, box.x + 100, box.y + 200)
+    await expect.poll(() => level.textContent()).toBe('200%')
+    await file.locator('.kv-pdf-page[data-page="1"][data-drawn="sharp"]').waitFor()
+    const zoomed = await sheet(page, FILE)
+    expect(zoomed).toMatchObject({ zoom: 2, sharpness: 2 })
+    expect(zoomed.left).toBeCloseTo(100, 0)
+    expect(zoomed.top).toBeCloseTo(200, 0)
+
+    // sideways to the page's edge and past it, then down: the pages move, the screen does not
+    const cdp = await page.context().newCDPSession(page)
+    await drag(cdp, { x: box.x + 300, y: box.y + 400 }, { x: box.x + 20, y: box.y + 400 })
+    await drag(cdp, { x: box.x + 300, y: box.y + 400 }, { x: box.x + 20, y: box.y + 400 })
+    await expect.poll(async () => (await sheet(page, FILE)).left).toBe(zoomed.maxLeft)
+    await drag(cdp, { x: box.x + 200, y: box.y + 500 }, { x: box.x + 200, y: box.y + 300 })
+    await expect.poll(async () => (await sheet(page, FILE)).top).toBeGreaterThan(zoomed.top + 100)
+    expect(await screenScroll(page)).toEqual(still)
+
+    await doubleTap(page, box.x + 150, box.y + 300)
+    await expect.poll(() => level.textContent()).toBe('100%')
+    expect(await sheet(page, FILE)).toMatchObject({ zoom: 1, left: 0, maxLeft: 0 })
+
+    await pinch(cdp, box.x + 190, box.y + 250, 2)
+    await expect.poll(async () => (await sheet(page, FILE)).zoom).toBeGreaterThan(1.5)
+    const pinched = await sheet(page, FILE)
+    expect(pinched.left + 190).toBeCloseTo(190 * pinched.zoom, -1)
+    await file.locator('.kv-pdf-page[data-page="1"][data-drawn="sharp"]').waitFor()
+    expect((await sheet(page, FILE)).sharpness).toBeGreaterThan(1.5)
+    expect(await screenScroll(page)).toEqual(still)
+    await page.close()
+  })
+
+  browserIt.each([375, 320])('at %i px outside care mode: the pages fill the screen and 更多 floats over their corner, as before', async (width) => {
+    const page = await s.page()
+    const file = await openFile(page, false, width)
+    expect(await file.locator('.kv-pdf-foot').count()).toBe(0)
+    expect(await sheet(page, FILE)).toMatchObject({ zoom: 1, left: 0, top: 0 })
+    expect(await file.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(width)
+    const pages = (await file.locator('.kv-pdf-scroll').boundingBox())!
+    expect(pages.y + pages.height).toBeCloseTo(812, 0)
+    const more = (await file.getByRole('button', { name: '更多', exact: true }).boundingBox())!
+    expect(Math.min(more.width, more.height)).toBeGreaterThanOrEqual(44)
+    expect(more.x + more.width).toBeCloseTo(width - 12, 0)
+    expect(more.y + more.height).toBeCloseTo(812 - 24, 0)
+    expect(await screenScroll(page)).toEqual(still)
+    await file.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '保存到本机' }).waitFor()
+    await page.close()
+  })
+
+  browserIt.each([
+    { width: 375, opening: '150%', zoom: 1.5, next: '200%' },
+    { width: 320, opening: '150%', zoom: 1.5, next: '200%' },
+  ])('at $width px in care mode: opens at $opening, the zoom bar and 更多 under the pages, apart; the buttons zoom', async ({ width, opening, zoom, next }) => {
+    const page = await s.page()
+    const file = await openFile(page, true, width)
+    const level = file.locator('.kv-pdf-foot output')
+    expect(await level.textContent()).toBe(opening)
+    const opened = await sheet(page, FILE)
+    expect(opened.zoom).toBeCloseTo(zoom, 2)
+    expect(opened).toMatchObject({ left: 0, top: 0 })
+    expect(await file.locator('.kv-pdf-page[data-page="1"]').evaluate((c) => c.clientWidth)).toBe(Math.round(width * zoom))
+    expect(await screenScroll(page)).toEqual(still)
+
+    const pages = (await file.locator('.kv-pdf-scroll').boundingBox())!
+    const foot = (await file.locator('.kv-pdf-foot').boundingBox())!
+    // the pages fill the screen under its bar, the zoom bar its foot
+    expect(pages.y).toBeLessThan(100)
+    expect(foot.y).toBeGreaterThanOrEqual(pages.y + pages.height - 1)
+    expect(foot.y + foot.height).toBeCloseTo(812, 0)
+    const boxes = await Promise.all(['缩小', '放大', '更多'].map((name) => file.getByRole('button', { name, exact: true }).boundingBox()))
+    for (const [i, b] of boxes.entries()) {
+      // in the foot's row, within the screen, each a full target (60 px in care mode)
+      expect(b!.y).toBeGreaterThanOrEqual(foot.y)
+      expect(b!.x + b!.width).toBeLessThanOrEqual(width)
+      expect(Math.min(b!.width, b!.height), String(i)).toBeGreaterThanOrEqual(60)
+    }
+    expect(boxes[2]!.x).toBeGreaterThanOrEqual(boxes[1]!.x + boxes[1]!.width)
+
+    await file.getByRole('button', { name: '放大' }).click()
+    await expect.poll(() => level.textContent()).toBe(next)
+    await file.getByRole('button', { name: '缩小' }).click()
+    await expect.poll(() => level.textContent()).toBe(opening)
+    expect((await sheet(page, FILE)).zoom).toBeCloseTo(zoom, 2)
+    expect(await screenScroll(page)).toEqual(still)
+
+    // the menu is still there at the row's end
+    await file.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('button', { name: '保存到本机' }).waitFor()
     await page.close()
   })
 })

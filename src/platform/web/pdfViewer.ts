@@ -1,5 +1,5 @@
 // A full-screen PDF viewer on pdf.js with a share / save menu.
-import { createApp, h, onMounted, ref, shallowRef } from 'vue'
+import { createApp, h, onBeforeUnmount, onMounted, ref, shallowRef, type VNodeChild } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import './pdfViewer.css'
@@ -36,9 +36,12 @@ const ZOOM_RANGE = { min: 1, max: 4 }
 /** Care mode opens a document this much larger than the column: its text read without a pinch. */
 export const CARE_OPENING_ZOOM = 1.5
 
-/** The scale a document opens at: the fit, or larger in care mode (the attribute its tokens hang on). */
-function openingZoom(): number {
-  return document.documentElement.hasAttribute('data-care') ? CARE_OPENING_ZOOM : 1
+/** Care mode is on: the attribute its tokens hang on. */
+const caring = (): boolean => document.documentElement.hasAttribute('data-care')
+
+/** The scale a document opens at: the fit, or larger in care mode. */
+export function openingZoom(): number {
+  return caring() ? CARE_OPENING_ZOOM : 1
 }
 
 /** Page 1 of a document drawn ahead at one device pixel per CSS pixel, shown the moment the viewer opens. */
@@ -133,6 +136,60 @@ export async function renderPdfPages(
 }
 
 /**
+ * The pages of a document, zoomed by the fingers (and in care mode by the zoom bar), for a view built
+ * in `setup`: the box that scrolls the sheet of pages both ways and, in care mode, under it the foot
+ * with the zoom bar, which carries the view's own controls at its end; outside care mode those float
+ * over the pages' corner, as the view has always shown them. Once mounted every page is drawn at the
+ * opening zoom (larger in care mode); `alive` turning false stops the drawing. The document viewer
+ * and the report file screen's in-page view both show their pages so.
+ */
+export function useZoomedPages(doc: pdfjs.PDFDocumentProxy, alive: () => boolean): (footEnd?: VNodeChild[]) => VNodeChild[] {
+  const scroll = ref<HTMLDivElement | null>(null)
+  const sheet = ref<HTMLDivElement | null>(null)
+  const scale = ref(openingZoom())
+  // read as the view opens, as the opening zoom is
+  const withBar = caring()
+  let zoom: DocumentZoom | null = null
+  onMounted(() => {
+    if (!scroll.value || !sheet.value) return
+    zoom = zoomDocument({
+      scroll: scroll.value,
+      sheet: sheet.value,
+      doc,
+      range: ZOOM_RANGE,
+      opening: scale.value,
+      render: renderPage,
+      alive,
+      onScale: (value) => (scale.value = value),
+    })
+    const width = Math.round(pageWidth(scroll.value) * scale.value)
+    void renderPdfPages(doc, sheet.value, alive, width).then(() => zoom?.redraw(), () => undefined)
+  })
+  onBeforeUnmount(() => zoom?.destroy())
+  return (footEnd = []) => [
+    // the sheet of pages, as wide as the zoom, in the box that scrolls it both ways: a named region
+    // the keyboard reaches, so that the arrow keys scroll a zoomed page too
+    h('div', { ref: scroll, class: 'kv-pdf-scroll', tabindex: 0, role: 'region', 'aria-label': '文件页面' }, [
+      h('div', { ref: sheet, class: 'kv-pdf-sheet' }),
+    ]),
+    withBar
+      ? h('div', { class: 'kv-pdf-foot' }, [
+          h(ZoomBar, {
+            scale: scale.value,
+            min: ZOOM_RANGE.min,
+            max: ZOOM_RANGE.max,
+            onZoomIn: () => zoom?.zoomIn(),
+            onZoomOut: () => zoom?.zoomOut(),
+          }),
+          h('div', { class: 'kv-pdf-foot-end' }, footEnd),
+        ])
+      : footEnd.length
+        ? h('div', { class: 'kv-pdf-float' }, footEnd)
+        : null,
+  ]
+}
+
+/**
  * `name`: the file's name as shared and saved; `doc`: the blob already parsed, which the opener keeps
  * (it is not destroyed when the viewer closes).
  */
@@ -146,16 +203,12 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
 
   const app = createApp({
     setup() {
-      const scroll = ref<HTMLDivElement | null>(null)
-      const pages = ref<HTMLDivElement | null>(null)
       const menu = ref(false)
       const url = shallowRef(URL.createObjectURL(blob))
-      const scale = ref(openingZoom())
-      let zoom: DocumentZoom | null = null
       let open = true
+      const pages = useZoomedPages(doc, () => open)
       const close = () => {
         open = false
-        zoom?.destroy()
         window.removeEventListener('popstate', close)
         URL.revokeObjectURL(url.value)
         app.unmount()
@@ -166,23 +219,8 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
         menu.value = false
         void runFileAction(action.key, blob, url.value, fileName)
       }
-      onMounted(() => {
-        // the system back leaves the screen beneath: the viewer must not stay over the next one
-        window.addEventListener('popstate', close)
-        if (!scroll.value || !pages.value) return
-        zoom = zoomDocument({
-          scroll: scroll.value,
-          sheet: pages.value,
-          doc,
-          range: ZOOM_RANGE,
-          opening: scale.value,
-          render: renderPage,
-          alive: () => open,
-          onScale: (value) => (scale.value = value),
-        })
-        const width = Math.round(pageWidth(scroll.value) * scale.value)
-        void renderPdfPages(doc, pages.value, () => open, width).then(() => zoom?.redraw(), () => undefined)
-      })
+      // the system back leaves the screen beneath: the viewer must not stay over the next one
+      onMounted(() => window.addEventListener('popstate', close))
       return () => [
         // the frame's navigation bar, with a labelled back and the share and the menu at its end
         h(NavBar, { title: '文件预览', level: 2, back: '关闭', onBack: close }, options.showMenu ? {
@@ -191,20 +229,7 @@ export async function showPdfViewer(blob: Blob, options: { showMenu: boolean; na
             h('button', { type: 'button', class: 'kv-pdf-menu', onClick: () => (menu.value = true) }, '更多'),
           ],
         } : undefined),
-        // the sheet of pages, as wide as the zoom, in the box that scrolls it both ways: a named region
-        // the keyboard reaches, so that the arrow keys scroll a zoomed page too
-        h('div', { ref: scroll, class: 'kv-pdf-scroll', tabindex: 0, role: 'region', 'aria-label': '文件页面' }, [
-          h('div', { ref: pages, class: 'kv-pdf-sheet' }),
-        ]),
-        h('div', { class: 'kv-pdf-foot' }, [
-          h(ZoomBar, {
-            scale: scale.value,
-            min: ZOOM_RANGE.min,
-            max: ZOOM_RANGE.max,
-            onZoomIn: () => zoom?.zoomIn(),
-            onZoomOut: () => zoom?.zoomOut(),
-          }),
-        ]),
+        ...pages(),
         h(ActionSheet, {
           show: menu.value,
           'onUpdate:show': (v: boolean) => (menu.value = v),
